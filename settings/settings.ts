@@ -1,0 +1,98 @@
+/**
+ * Every setting of the application and its servers, read from `VESSRA_*`
+ * environment variables with defaults for the local setup.
+ *
+ * `PublicSettings` is the part that is compiled into the browser bundle; it
+ * must never hold a secret. Everything else stays on the servers.
+ */
+
+export interface PublicSettings {
+  /** Public host the app is served from; share links are "https://" + this host. */
+  readonly serverHost: string;
+  /** Host of the encyclopedia whose article addresses appear under some search hits. */
+  readonly encyclopediaHost: string;
+  /** Developer key of the install-attribution SDK. */
+  readonly attributionDevKey: string;
+  /** SDK key of the ad mediation network. */
+  readonly adSdkKey: string;
+  /** Ad unit identifiers. */
+  readonly adUnits: {
+    readonly maxInterstitial: string;
+    readonly maxBanner: string;
+    readonly googleInterstitial: string;
+    readonly googleAppOpen: string;
+  };
+}
+
+export interface ServerSettings {
+  /** Folder that holds the development certificates (git-ignored). */
+  readonly certDir: string;
+  /** Password of the client PKCS#12 bundle. */
+  readonly certPassword: string;
+  /** Address the servers listen on. */
+  readonly listenHost: string;
+  readonly appPort: number;
+  readonly cataloguePort: number;
+  readonly chatPort: number;
+  /** Catalogue server origin that the app server proxies "/api/v1" to. */
+  readonly catalogueOrigin: string;
+  /** Chat server origin that the app server proxies "/conversation" to. */
+  readonly chatOrigin: string;
+  /** PEM certificate and key for the app server's own HTTPS; plain HTTP when empty. */
+  readonly appTlsCert: string;
+  readonly appTlsKey: string;
+}
+
+export interface Settings {
+  readonly public: PublicSettings;
+  readonly server: ServerSettings;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[`VESSRA_${name}`];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function port(env: Environment, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`VESSRA_${name} must be a port number, got "${raw}"`);
+  }
+  return value;
+}
+
+export function readSettings(env: Environment = process.env): Settings {
+  const listenHost = text(env, 'LISTEN_HOST', '127.0.0.1');
+  const cataloguePort = port(env, 'CATALOGUE_PORT', 8443);
+  const chatPort = port(env, 'CHAT_PORT', 8444);
+  const appPort = port(env, 'APP_PORT', 8080);
+  return {
+    public: {
+      serverHost: text(env, 'SERVER_HOST', 'vessra.example'),
+      encyclopediaHost: text(env, 'ENCYCLOPEDIA_HOST', 'en.wikipedia.org'),
+      attributionDevKey: text(env, 'ATTRIBUTION_DEV_KEY', 'vessra-dev-attribution-key'),
+      adSdkKey: text(env, 'AD_SDK_KEY', 'vessra-dev-ad-sdk-key'),
+      adUnits: {
+        maxInterstitial: text(env, 'AD_UNIT_MAX_INTERSTITIAL', 'house-max-interstitial'),
+        maxBanner: text(env, 'AD_UNIT_MAX_BANNER', 'house-max-banner'),
+        googleInterstitial: text(env, 'AD_UNIT_GOOGLE_INTERSTITIAL', 'house-google-interstitial'),
+        googleAppOpen: text(env, 'AD_UNIT_GOOGLE_APP_OPEN', 'house-google-app-open'),
+      },
+    },
+    server: {
+      certDir: text(env, 'CERT_DIR', '.dev-certs'),
+      certPassword: text(env, 'CERT_PASSWORD', 'vessra-dev-password'),
+      listenHost,
+      appPort,
+      cataloguePort,
+      chatPort,
+      catalogueOrigin: text(env, 'CATALOGUE_ORIGIN', `https://127.0.0.1:${cataloguePort}`),
+      chatOrigin: text(env, 'CHAT_ORIGIN', `https://127.0.0.1:${chatPort}`),
+      appTlsCert: text(env, 'APP_TLS_CERT', ''),
+      appTlsKey: text(env, 'APP_TLS_KEY', ''),
+    },
+  };
+}

@@ -1,0 +1,190 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { registry as processRegistry, type Registry } from '../registry/registry';
+import { PageRoute, type RouteOptions, type RouteSettings } from './page_route';
+
+/** Makes the route for a name, or none when the name opens nothing. */
+export type RouteGenerator = (settings: RouteSettings) => PageRoute | null;
+
+export interface NavigatorOptions {
+  /** Length of the page transitions, in milliseconds. */
+  readonly transitionMs?: number;
+}
+
+/**
+ * The stack of pages, reached by route name with an argument map.
+ *
+ * A popped page stays drawn while it slides out; once it is gone its route is
+ * disposed and the registry removes what was linked to it.
+ */
+export class AppNavigator {
+  /** Routes that are on the stack, bottom first. */
+  readonly stack = observable.array<PageRoute>([], { deep: false });
+  /** Routes that are drawn: the stack plus those still going out. */
+  readonly drawn = observable.array<PageRoute>([], { deep: false });
+  readonly transitionMs: number;
+  private generator: RouteGenerator = () => null;
+  private exitHandler: () => void = () => {};
+
+  constructor(
+    private readonly registry: Registry = processRegistry,
+    options: NavigatorOptions = {},
+  ) {
+    this.transitionMs = options.transitionMs ?? 250;
+    makeObservable<AppNavigator, 'insert' | 'detach'>(this, {
+      currentRoute: computed,
+      top: computed,
+      insert: action,
+      detach: action,
+    });
+  }
+
+  setRouteGenerator(generator: RouteGenerator): void {
+    this.generator = generator;
+  }
+
+  /** What leaving the application means on this platform. */
+  setExitHandler(handler: () => void): void {
+    this.exitHandler = handler;
+  }
+
+  /** The name of the topmost page that is not a dialog; "" before the first page. */
+  get currentRoute(): string {
+    for (let index = this.stack.length - 1; index >= 0; index -= 1) {
+      const route = this.stack[index];
+      if (route !== undefined && route.opaque) return route.name;
+    }
+    return '';
+  }
+
+  /** The topmost route, dialogs included. */
+  get top(): PageRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Opens the first page without a transition. */
+  start(route: PageRoute): void {
+    this.insert(route, [], false);
+  }
+
+  /** Opens the page named `name`; the promise answers the result it is popped with. */
+  push<T>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.generator({ name, arguments: args });
+    if (route === null) return Promise.resolve(undefined);
+    this.insert(route, [], true);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Opens `name` in place of the top page, which goes once the new one is in. */
+  pushReplacement<T>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.generator({ name, arguments: args });
+    if (route === null) return Promise.resolve(undefined);
+    const top = this.top;
+    this.insert(route, top === undefined ? [] : [top], true);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Opens `name` in place of every page. */
+  offAll<T>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.generator({ name, arguments: args });
+    if (route === null) return Promise.resolve(undefined);
+    this.insert(route, [...this.stack], true);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Shows a dialog over the current page; the promise answers the result it is popped with. */
+  showDialog<T>(builder: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const route = new PageRoute({ name: '' }, builder, { transition: 'fade', opaque: false, ...options });
+    this.insert(route, [], true);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Pops the top route with `result`. Does nothing when only one page is left. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top === undefined || !this.canPop) return;
+    this.detach([top], result);
+  }
+
+  /** Pops a given route (a dialog closing itself, for instance) wherever it is on the stack. */
+  remove(route: PageRoute, result?: unknown): void {
+    if (this.stack.includes(route)) this.detach([route], result);
+  }
+
+  /** Pops until `keep` answers true for the top route. */
+  popUntil(keep: (route: PageRoute) => boolean): void {
+    const gone: PageRoute[] = [];
+    for (let index = this.stack.length - 1; index > 0; index -= 1) {
+      const route = this.stack[index];
+      if (route === undefined || keep(route)) break;
+      gone.push(route);
+    }
+    if (gone.length > 0) this.detach(gone, undefined);
+  }
+
+  /**
+   * The system back action: the top route's guards may refuse it; otherwise the
+   * top route is popped, or the application is left from its last page.
+   */
+  async back(): Promise<void> {
+    const top = this.top;
+    if (top === undefined) return;
+    if (!(await top.mayPop())) return;
+    if (top !== this.top) return;
+    if (this.canPop) this.pop();
+    else this.exitHandler();
+  }
+
+  private insert(route: PageRoute, replaced: readonly PageRoute[], animate: boolean): void {
+    route.content = this.registry.building(route, route.builder);
+    const covered = route.opaque ? this.stack.filter((item) => !replaced.includes(item)) : [];
+    this.stack.replace([...this.stack.filter((item) => !replaced.includes(item)), route]);
+    this.drawn.push(route);
+    const settle = () => {
+      if (route.phase === 'entering') route.setPhase('active');
+      for (const below of covered) {
+        if (below.phase === 'active' && this.stack.includes(below)) below.setPhase('covered');
+      }
+      for (const old of replaced) old.finish(undefined);
+      this.dispose(replaced);
+    };
+    if (animate && route.transition !== 'none') setTimeout(action(settle), this.transitionMs);
+    else settle();
+  }
+
+  private detach(routes: readonly PageRoute[], result: unknown): void {
+    this.stack.replace(this.stack.filter((item) => !routes.includes(item)));
+    const top = this.top;
+    if (top !== undefined) {
+      // The pages now on top show again, down to the first opaque one.
+      for (let index = this.stack.length - 1; index >= 0; index -= 1) {
+        const route = this.stack[index];
+        if (route === undefined) break;
+        if (route.phase === 'covered') route.setPhase('active');
+        if (route.opaque) break;
+      }
+    }
+    for (const route of routes) {
+      route.setPhase('exiting');
+      route.finish(route === routes[0] ? result : undefined);
+    }
+    if (routes.every((route) => route.transition === 'none')) this.dispose(routes);
+    else setTimeout(() => this.dispose(routes), this.transitionMs);
+  }
+
+  private dispose(routes: readonly PageRoute[]): void {
+    if (routes.length === 0) return;
+    action(() => {
+      this.drawn.replace(this.drawn.filter((item) => !routes.includes(item)));
+      for (const route of routes) route.setPhase('disposed');
+    })();
+    for (const route of routes) this.registry.removePage(route);
+  }
+}
+
+/** The navigator of the application. */
+export const appNavigator = new AppNavigator();

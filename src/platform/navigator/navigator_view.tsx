@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { AppNavigator } from './navigator';
+import type { PageRoute } from './page_route';
+import { PageScope } from './page_scope';
+
+const easing = 'cubic-bezier(0.2, 0.0, 0.0, 1.0)';
+
+function animate(element: HTMLElement | null, keyframes: Keyframe[], duration: number): void {
+  // Without the Web Animations API (a test DOM) the page simply appears.
+  if (element === null || typeof element.animate !== 'function') return;
+  element.animate(keyframes, { duration, easing, fill: 'forwards' });
+}
+
+function enterFrames(route: PageRoute): Keyframe[] {
+  return route.transition === 'fade'
+    ? [{ opacity: 0 }, { opacity: 1 }]
+    : [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+}
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  background: 'var(--page-background, #ffffff)',
+};
+
+const RouteHost = observer(function RouteHost({ route, navigator }: { route: PageRoute; navigator: AppNavigator }) {
+  const host = useRef<HTMLDivElement>(null);
+  const duration = navigator.transitionMs;
+
+  useLayoutEffect(() => {
+    if (route.phase === 'entering' && route.transition !== 'none') animate(host.current, enterFrames(route), duration);
+  }, [route, duration]);
+
+  useLayoutEffect(() => {
+    if (route.phase === 'exiting' && route.transition !== 'none') {
+      animate(host.current, [...enterFrames(route)].reverse(), duration);
+    }
+  }, [route, route.phase, duration]);
+
+  // A covered page keeps its state but is moved out of the frame, so nothing of it counts as visible.
+  const covered = route.phase === 'covered';
+  const style: CSSProperties = route.opaque
+    ? { ...pageStyle, ...(covered ? { visibility: 'hidden', transform: 'translateX(-100%)' } : {}) }
+    : { position: 'absolute', inset: 0 };
+
+  return (
+    <PageScope.Provider value={route}>
+      <div
+        ref={host}
+        style={style}
+        data-route={route.name}
+        data-phase={route.phase}
+        aria-hidden={covered || route.phase === 'exiting'}
+      >
+        {!route.opaque && (
+          <div
+            data-testid="dialog-barrier"
+            style={{ position: 'absolute', inset: 0, background: route.barrierColor }}
+            onClick={() => {
+              if (route.barrierDismissible && route.phase !== 'exiting') navigator.remove(route);
+            }}
+          />
+        )}
+        {route.opaque ? (
+          route.content
+        ) : (
+          <div style={{ ...dialogContentStyle, alignItems: route.dialogAlignment === 'bottom' ? 'flex-end' : 'center' }}>
+            <div style={{ pointerEvents: 'auto', display: 'contents' }}>{route.content}</div>
+          </div>
+        )}
+      </div>
+    </PageScope.Provider>
+  );
+});
+
+const dialogContentStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+/** Draws the navigator's pages, each over the one below. */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {navigator.drawn.map((route) => (
+        <RouteHost key={route.createdAt} route={route} navigator={navigator} />
+      ))}
+    </div>
+  );
+});
