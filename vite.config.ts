@@ -3,7 +3,7 @@ import { cp } from 'node:fs/promises';
 import { join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { readSettings } from './settings/settings';
+import { readSettings } from './settings/settings.ts';
 
 /** URL prefixes served from folders of the project, in development and in the build. */
 export const staticFolders: Readonly<Record<string, string>> = {
