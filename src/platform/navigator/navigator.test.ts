@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFrames } from '../frame/fake_frame';
+import { Controller } from '../registry/lifecycle';
+import { Registry } from '../registry/registry';
+import { AppNavigator } from './navigator';
+import { PageRoute } from './page_route';
+
+class PageController extends Controller {
+  static readonly typeName = 'PageController';
+  closed = false;
+  constructor(readonly args: unknown) {
+    super();
+  }
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+
+let registry: Registry;
+let navigator: AppNavigator;
+let built: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry = new Registry(new FakeFrames());
+  navigator = new AppNavigator(registry);
+  built = [];
+  navigator.setRouteGenerator((settings) => {
+    if (!['/a', '/b', '/c'].includes(settings.name)) return null;
+    return new PageRoute(settings, () => {
+      built.push(settings.name);
+      registry.put(PageController, new PageController(settings.arguments), { tag: settings.name });
+      return null;
+    });
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function names(): string[] {
+  return navigator.stack.map((route) => route.name);
+}
+
+describe('opening pages', () => {
+  it('has no current route before the first page', () => {
+    expect(navigator.currentRoute).toBe('');
+  });
+
+  it('builds a page with its arguments and answers the result it is popped with', async () => {
+    void navigator.push('/a');
+    const result = navigator.push<string>('/b', { id: '12' });
+    expect(navigator.currentRoute).toBe('/b');
+    expect(registry.find(PageController, '/b').args).toEqual({ id: '12' });
+    navigator.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(navigator.currentRoute).toBe('/a');
+  });
+
+  it('opens nothing for a name the generator does not know', async () => {
+    void navigator.push('/a');
+    await expect(navigator.push('/nowhere', { x: 1 })).resolves.toBeUndefined();
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('gives every page a distinct creation time in microseconds', () => {
+    void navigator.push('/a');
+    void navigator.push('/a');
+    void navigator.push('/a');
+    const times = navigator.stack.map((route) => route.createdAt);
+    expect(new Set(times).size).toBe(3);
+    expect(times).toEqual([...times].sort((x, y) => x - y));
+    expect(Math.abs((times[0] ?? 0) / 1000 - Date.now())).toBeLessThan(10_000);
+  });
+});
+
+describe('replacing and clearing', () => {
+  it('replaces the top page and disposes it once the new one is in', () => {
+    void navigator.push('/a');
+    void navigator.push('/b');
+    void navigator.pushReplacement('/c');
+    expect(names()).toEqual(['/a', '/c']);
+    const old = registry.find(PageController, '/b');
+    expect(old.closed).toBe(false);
+    vi.advanceTimersByTime(250);
+    expect(old.closed).toBe(true);
+    expect(registry.isRegistered(PageController, '/b')).toBe(false);
+  });
+
+  it('clears every page for offAll', () => {
+    void navigator.push('/a');
+    void navigator.push('/b');
+    void navigator.offAll('/c');
+    expect(names()).toEqual(['/c']);
+    vi.advanceTimersByTime(250);
+    expect(registry.isRegistered(PageController, '/a')).toBe(false);
+    expect(registry.isRegistered(PageController, '/b')).toBe(false);
+    expect(registry.isRegistered(PageController, '/c')).toBe(true);
+  });
+
+  it('pops until a page matches, never the first page', () => {
+    void navigator.push('/a');
+    void navigator.push('/b');
+    void navigator.push('/c');
+    navigator.popUntil((route) => route.name === '/a');
+    expect(names()).toEqual(['/a']);
+    navigator.popUntil(() => false);
+    expect(names()).toEqual(['/a']);
+  });
+});
+
+describe('page lifetimes', () => {
+  it('closes a popped page controller only after its exit transition', () => {
+    void navigator.push('/a');
+    void navigator.push('/b');
+    const controller = registry.find(PageController, '/b');
+    navigator.pop();
+    expect(navigator.drawn.map((route) => route.name)).toEqual(['/a', '/b']);
+    vi.advanceTimersByTime(249);
+    expect(controller.closed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(controller.closed).toBe(true);
+    expect(navigator.drawn.map((route) => route.name)).toEqual(['/a']);
+  });
+
+  it('covers the page below once a page is in and uncovers it on pop', () => {
+    void navigator.push('/a');
+    void navigator.push('/b');
+    const [below, top] = navigator.stack;
+    expect(top?.phase).toBe('entering');
+    vi.advanceTimersByTime(250);
+    expect([below?.phase, top?.phase]).toEqual(['covered', 'active']);
+    navigator.pop();
+    expect([below?.phase, top?.phase]).toEqual(['active', 'exiting']);
+  });
+
+  it('leaves the page below a dialog uncovered', async () => {
+    void navigator.push('/a');
+    vi.advanceTimersByTime(250);
+    const answer = navigator.showDialog<number>(() => null);
+    vi.advanceTimersByTime(250);
+    expect(navigator.stack[0]?.phase).toBe('active');
+    expect(navigator.currentRoute).toBe('/a');
+    navigator.pop(1);
+    await expect(answer).resolves.toBe(1);
+  });
+});
+
+describe('system back', () => {
+  it('pops the top page', async () => {
+    void navigator.push('/a');
+    void navigator.push('/b');
+    await navigator.back();
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('lets a page refuse it', async () => {
+    void navigator.push('/a');
+    void navigator.push('/b');
+    let asked = 0;
+    navigator.top?.addBackGuard(() => {
+      asked += 1;
+      return false;
+    });
+    await navigator.back();
+    expect(asked).toBe(1);
+    expect(names()).toEqual(['/a', '/b']);
+  });
+
+  it('leaves the application from its last page', async () => {
+    const exit = vi.fn();
+    navigator.setExitHandler(exit);
+    void navigator.push('/a');
+    await navigator.back();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/a']);
+  });
+});
