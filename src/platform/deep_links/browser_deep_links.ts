@@ -1,0 +1,79 @@
+import type { DeepLinks } from './deep_links';
+
+const sharePrefix = '/share/';
+
+interface LaunchParams {
+  readonly targetURL?: string;
+}
+
+interface LaunchQueue {
+  setConsumer(consumer: (params: LaunchParams) => void): void;
+}
+
+interface NavigateEvent extends Event {
+  readonly destination: { readonly url: string };
+}
+
+interface NavigationTarget extends EventTarget {
+  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+}
+
+/**
+ * Links in a browser. The first comes from the page address: a "/share/..." path,
+ * or a `link` query parameter holding a custom-scheme link. Later ones come from
+ * the launch queue of an installed app and from "/share/..." navigations inside
+ * the running page, which are kept in the page rather than reloading it.
+ */
+export class BrowserDeepLinks implements DeepLinks {
+  private readonly listeners = new Set<(link: string) => void>();
+  private bound = false;
+
+  constructor(private readonly scope: Window & typeof globalThis = window) {}
+
+  initialLink(): Promise<string | null> {
+    const address = new URL(this.scope.location.href);
+    const link = address.searchParams.get('link');
+    if (link !== null && link !== '') return Promise.resolve(link);
+    return Promise.resolve(address.pathname.startsWith(sharePrefix) ? address.href : null);
+  }
+
+  subscribe(listener: (link: string) => void): () => void {
+    this.listeners.add(listener);
+    this.bind();
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(link: string): void {
+    for (const listener of this.listeners) listener(link);
+  }
+
+  private isShareAddress(url: string): boolean {
+    const target = new URL(url, this.scope.location.href);
+    return target.origin === this.scope.location.origin && target.pathname.startsWith(sharePrefix);
+  }
+
+  private bind(): void {
+    if (this.bound) return;
+    this.bound = true;
+    const launchQueue = (this.scope as { launchQueue?: LaunchQueue }).launchQueue;
+    launchQueue?.setConsumer((params) => {
+      if (params.targetURL !== undefined) this.emit(params.targetURL);
+    });
+    const navigation = (this.scope as { navigation?: NavigationTarget }).navigation;
+    if (navigation !== undefined) {
+      navigation.addEventListener('navigate', (event) => {
+        if (!event.cancelable || !this.isShareAddress(event.destination.url)) return;
+        // The page stays as it is (address and history too); the link opens inside it.
+        event.preventDefault();
+        this.emit(event.destination.url);
+      });
+      return;
+    }
+    this.scope.document.addEventListener('click', (event) => {
+      const anchor = (event.target as Element | null)?.closest?.('a[href]');
+      if (!(anchor instanceof HTMLAnchorElement) || !this.isShareAddress(anchor.href)) return;
+      event.preventDefault();
+      this.emit(anchor.href);
+    });
+  }
+}

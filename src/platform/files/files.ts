@@ -1,0 +1,22 @@
+/** Files of the application, named by paths under its own storage. */
+export interface Files {
+  /** The application's documents directory. */
+  documentsDirectory(): Promise<string>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes; fails when there is no such file. */
+  readFile(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+}
+
+export const documentsDirectoryPath = '/documents';
+
+/** The directory names and file name of an absolute path; fails for anything else. */
+export function splitPath(path: string): { readonly directories: string[]; readonly name: string } {
+  const parts = path.split('/');
+  const [root, ...names] = parts;
+  const name = names.pop();
+  if (root !== '' || name === undefined || [...names, name].some((part) => part === '' || part === '.' || part === '..')) {
+    throw new Error(`not an absolute file path: "${path}"`);
+  }
+  return { directories: names, name };
+}
