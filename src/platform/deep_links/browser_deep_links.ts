@@ -14,7 +14,7 @@ interface NavigateEvent extends Event {
   readonly destination: { readonly url: string };
 }
 
-interface NavigationTarget extends EventTarget {
+interface NavigationTarget {
   addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
 }
 
