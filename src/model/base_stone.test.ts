@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BaseStone } from './base_stone';
 import { parseJson } from './json';
+import { jsonOf } from './json_fixture';
 
 const stone = { id: 'quartz', name: 'Quartz', thumbnail: 'https://img/q.webp', type: 'Mineral' };
 
-function read(fields: Record<string, unknown>): BaseStone {
-  return BaseStone.fromJson(parseJson(JSON.stringify(fields)));
+function read(fields: object): BaseStone {
+  return BaseStone.fromJson(jsonOf(fields));
 }
 
 describe('BaseStone.fromJson', () => {
@@ -37,11 +38,11 @@ describe('BaseStone.fromJson', () => {
   });
 
   it('takes the kind from the caller with fromJsonWithType, also when "type" is missing or bad', () => {
-    expect(BaseStone.fromJsonWithType(parseJson(JSON.stringify({ ...stone, type: 5 })), 'gemstone').type).toBe(
+    expect(BaseStone.fromJsonWithType(jsonOf({ ...stone, type: 5 }), 'gemstone').type).toBe(
       'gemstone',
     );
     const { type: _type, ...withoutType } = stone;
-    expect(BaseStone.fromJsonWithType(parseJson(JSON.stringify(withoutType)), 'mineral').type).toBe('mineral');
+    expect(BaseStone.fromJsonWithType(jsonOf(withoutType), 'mineral').type).toBe('mineral');
   });
 });
 

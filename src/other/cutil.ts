@@ -1,0 +1,63 @@
+import { Constant } from '../constant';
+import { RockType } from '../model/rock_type';
+import type { ShareItem } from '../model/share_item';
+import { BrowserShareSheet } from '../platform/share/browser_share_sheet';
+import type { ShareSheet } from '../platform/share/share_sheet';
+
+/** The accepted kind words, lower-cased, in the order they are tried. */
+const kindWords: ReadonlyArray<readonly [string, RockType]> = [
+  ['gemstone', RockType.gemstone],
+  ['gemstones', RockType.gemstone],
+  ['mineral', RockType.mineral],
+  ['minerals', RockType.mineral],
+  ['rock', RockType.rock],
+  ['rocks', RockType.rock],
+];
+
+const categoryIcons: Readonly<Record<RockType, string>> = {
+  gemstone: 'assets/images/ic_category_gemstone.webp',
+  mineral: 'assets/images/ic_category_mineral.webp',
+  rock: 'assets/images/ic_category_rock.webp',
+};
+
+const shareWords: Readonly<Record<RockType, string>> = {
+  gemstone: 'Gemstone',
+  mineral: 'Mineral',
+  rock: 'Rock',
+};
+
+function kindOf(word: string): RockType | undefined {
+  const lower = word.toLowerCase();
+  return kindWords.find(([kindWord]) => kindWord === lower)?.[1];
+}
+
+/** Kind words, share texts and the share action. */
+export class CUtil {
+  /** Where `shareItem` sends its text; tests put a fake here. */
+  static shareSheet: ShareSheet = new BrowserShareSheet();
+
+  /** A kind word in any letter case, singular or plural; any other word is an error. */
+  static rockTypeFromString(word: string): RockType {
+    const type = kindOf(word);
+    if (type === undefined) throw new Error(`Bad RockType ${word}`);
+    return type;
+  }
+
+  /** The category icon asset of a kind word; "" for any other word. */
+  static getIconFromType(word: string): string {
+    const type = kindOf(word);
+    return type === undefined ? '' : categoryIcons[type];
+  }
+
+  static generateShareUrl(type: RockType, id: string): string {
+    return `For more details at https://${Constant.serverHost}/share/${shareWords[type]}_${id}`;
+  }
+
+  /** Opens the share sheet with the item's share text; returns at once. */
+  static shareItem(item: ShareItem): void {
+    CUtil.shareSheet.shareText(CUtil.generateShareUrl(item.type, item.id)).catch((error: unknown) => {
+      // Nobody waits for the sheet, so a failure to open it can only be logged.
+      console.warn('sharing failed:', error);
+    });
+  }
+}
