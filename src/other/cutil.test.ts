@@ -78,3 +78,19 @@ describe('CUtil.shareItem', () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('sharing failed:', sheet.failure));
   });
 });
+
+describe('CUtil.parseId', () => {
+  it.each([
+    ['Rock_12', ['rock'], '12'],
+    ['/gemstone_7', ['gemstone'], '7'],
+    ['MINERAL_a1', ['mineral'], 'a1'],
+    ['12', [], '12'],
+    ['rock_mineral_12', ['rock', 'mineral'], '12'],
+    ['rock_gemstone_7', ['rock', 'gemstone'], '7'],
+    // The prefixes are tried once each, in order: a mineral prefix before a rock one is not followed by it.
+    ['mineral_rock_3', ['mineral'], 'rock_3'],
+    ['Rock_', ['rock'], ''],
+  ])('splits %s', (segment, kinds, rest) => {
+    expect(CUtil.parseId(segment)).toEqual({ kinds, rest });
+  });
+});

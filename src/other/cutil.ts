@@ -26,6 +26,19 @@ const shareWords: Readonly<Record<RockType, string>> = {
   rock: 'Rock',
 };
 
+/** Kind prefixes of a link's path segment, tested in this order on the shrinking remainder. */
+const idPrefixes: ReadonlyArray<readonly [string, RockType]> = [
+  ['rock_', RockType.rock],
+  ['gemstone_', RockType.gemstone],
+  ['mineral_', RockType.mineral],
+];
+
+/** A path segment split into the kinds found as prefixes, in the order found, and the rest. */
+export interface ParsedId {
+  readonly kinds: readonly RockType[];
+  readonly rest: string;
+}
+
 function kindOf(word: string): RockType | undefined {
   const lower = word.toLowerCase();
   return kindWords.find(([kindWord]) => kindWord === lower)?.[1];
@@ -47,6 +60,19 @@ export class CUtil {
   static getIconFromType(word: string): string {
     const type = kindOf(word);
     return type === undefined ? '' : categoryIcons[type];
+  }
+
+  /** Splits a link's path segment such as "Rock_12" into its kind prefixes and the rest, "12". */
+  static parseId(segment: string): ParsedId {
+    const kinds: RockType[] = [];
+    let rest = segment.startsWith('/') ? segment.slice(1) : segment;
+    for (const [prefix, type] of idPrefixes) {
+      if (rest.toLowerCase().startsWith(prefix)) {
+        kinds.push(type);
+        rest = rest.slice(prefix.length);
+      }
+    }
+    return { kinds, rest };
   }
 
   static generateShareUrl(type: RockType, id: string): string {
