@@ -31,11 +31,11 @@ export class RealFakeImageModel {
   }
 
   realUrls(): string[] {
-    return this.real.map((element, index) => stringValue(element, `RealFakeImageModel: "real"[${index}]`));
+    return this.real.map((element, index) => stringValue(element, () => `RealFakeImageModel: "real"[${index}]`));
   }
 
   fakeUrls(): string[] {
-    return this.fake.map((element, index) => stringValue(element, `RealFakeImageModel: "fake"[${index}]`));
+    return this.fake.map((element, index) => stringValue(element, () => `RealFakeImageModel: "fake"[${index}]`));
   }
 }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, JsonObject, JsonSyntaxError, jsonTypeOf, parseJson, type JsonValue } from './json';
+import { JsonNumber, JsonSyntaxError, jsonTypeOf, parseJson, type JsonValue } from './json';
 
 /** The value `JSON.parse` would give, to compare both parsers on one text. */
 function plain(value: JsonValue): unknown {
   if (value instanceof JsonNumber) return value.value;
   if (Array.isArray(value)) return value.map(plain);
-  if (value instanceof JsonObject) return Object.fromEntries([...value].map(([key, inner]) => [key, plain(inner)]));
+  if (value instanceof Map) return Object.fromEntries([...value].map(([key, inner]) => [key, plain(inner)]));
   return value;
 }
 
@@ -17,6 +17,7 @@ describe('parseJson', () => {
     ['"plain"'],
     ['"esc \\" \\\\ \\/ \\b \\f \\n \\r \\t \\u00e9 \\ud83d\\ude00 end"'],
     ['"a lone \\ud800 surrogate"'],
+    ['["plain","esc\\"aped","after\\\\","\\\\","end"]'],
     ['"ünïcödé ✓ 😀"'],
     ['{"a":{"b":{"c":[[],[{}]]}}}'],
     ['-0'],
@@ -46,6 +47,7 @@ describe('parseJson', () => {
     ['nulls'],
     ['"unterminated'],
     ['"tab\there"'],
+    ['["fine","then a\u0001control"]'],
     ['"bad \\x escape"'],
     ['"\\u12G4"'],
     ['\uFEFF{}'],
@@ -63,13 +65,13 @@ describe('parseJson', () => {
   it('keeps the order of the keys as written, integer-like keys included', () => {
     const text = '{"b":1,"10":2,"a":3,"2":4,"-1":5,"01":6,"1":7}';
     const object = parseJson(text);
-    expect(object).toBeInstanceOf(JsonObject);
-    expect([...(object as JsonObject).keys()]).toEqual(['b', '10', 'a', '2', '-1', '01', '1']);
+    expect(object).toBeInstanceOf(Map);
+    expect([...(object as Map<string, unknown>).keys()]).toEqual(['b', '10', 'a', '2', '-1', '01', '1']);
     expect(Object.keys(JSON.parse(text) as object)).not.toEqual(['b', '10', 'a', '2', '-1', '01', '1']);
   });
 
   it('keeps the first place and the last value of a repeated key, as JSON.parse does', () => {
-    const object = parseJson('{"a":1,"b":2,"a":3}') as JsonObject;
+    const object = parseJson('{"a":1,"b":2,"a":3}') as Map<string, never>;
     expect([...object.keys()]).toEqual(['a', 'b']);
     expect(plain(object)).toEqual({ a: 3, b: 2 });
   });

@@ -20,10 +20,14 @@ export class JsonNumber {
 
 const integerSyntax = /^-?(?:0|[1-9][0-9]*)$/;
 
-/** A JSON object; iteration follows the order of the keys in the text. */
-export class JsonObject extends Map<string, JsonValue> {}
+/** A JSON object; iteration follows the order of the keys in the text. A plain map: it is built per object. */
+export type JsonObject = Map<string, JsonValue>;
 
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof Map;
+}
 
 export type JsonType = 'null' | 'boolean' | 'string' | 'number' | 'array' | 'object';
 
@@ -47,6 +51,8 @@ export class JsonSyntaxError extends Error {
     super(`${message} at position ${position}`);
   }
 }
+
+const controlCharacter = /[\u0000-\u001f]/g;
 
 /** Deeper nesting than any catalogue answer has; stops a hostile text from exhausting the stack. */
 const maxDepth = 512;
@@ -88,6 +94,8 @@ export function parseJson(text: string): JsonValue {
 class Parser {
   private index = 0;
   private depth = 0;
+  private backslashAt = -1;
+  private controlAt = -1;
 
   constructor(private readonly text: string) {}
 
@@ -122,7 +130,7 @@ class Parser {
 
   private parseObject(): JsonObject {
     this.enter();
-    const object = new JsonObject();
+    const object: JsonObject = new Map();
     this.index++;
     this.skipWhitespace();
     if (this.text.charCodeAt(this.index) === Char.closeBrace) {
@@ -183,28 +191,36 @@ class Parser {
   private parseString(): string {
     const text = this.text;
     const start = ++this.index;
-    let index = start;
-    for (;;) {
-      const code = text.charCodeAt(index);
-      if (code === Char.quote) {
-        this.index = index + 1;
-        return text.slice(start, index);
-      }
-      if (code === Char.backslash) break;
-      if (code < Char.space || Number.isNaN(code)) {
-        this.index = index;
-        throw this.unexpected('a character of a string');
-      }
-      index++;
+    const end = text.indexOf('"', start);
+    if (end !== -1 && end < this.nextBackslash(start) && end < this.nextControl(start)) {
+      this.index = end + 1;
+      return text.slice(start, end);
     }
-    this.index = index;
-    return this.parseEscapedString(text.slice(start, index));
+    return this.parseEscapedString();
   }
 
-  /** The slow path, from the first backslash on. */
-  private parseEscapedString(head: string): string {
+  /** Index of the first backslash at or after `from` (the text's length when none); found once per stretch. */
+  private nextBackslash(from: number): number {
+    if (this.backslashAt < from) {
+      const found = this.text.indexOf('\\', from);
+      this.backslashAt = found === -1 ? this.text.length : found;
+    }
+    return this.backslashAt;
+  }
+
+  /** Index of the first control character at or after `from`, which no string may hold unescaped. */
+  private nextControl(from: number): number {
+    if (this.controlAt < from) {
+      controlCharacter.lastIndex = from;
+      this.controlAt = controlCharacter.test(this.text) ? controlCharacter.lastIndex - 1 : this.text.length;
+    }
+    return this.controlAt;
+  }
+
+  /** The slow path, for strings with escapes (or errors). */
+  private parseEscapedString(): string {
     const text = this.text;
-    const parts: string[] = [head];
+    const parts: string[] = [];
     let chunkStart = this.index;
     for (;;) {
       const code = text.charCodeAt(this.index);

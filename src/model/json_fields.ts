@@ -1,4 +1,4 @@
-import { JsonNumber, JsonObject, jsonTypeOf, type JsonValue } from './json';
+import { isJsonObject, JsonNumber, jsonTypeOf, type JsonObject, type JsonValue } from './json';
 
 /** A JSON value that does not fit the record read from it; the message names the key and the type expected. */
 export class JsonReadError extends Error {
@@ -10,26 +10,28 @@ function mismatch(what: string, expected: string, value: JsonValue): JsonReadErr
   return new JsonReadError(`${what} must be ${expected}, got ${found}`);
 }
 
-/** `value` as a string; `what` names it in the error. */
-export function stringValue(value: JsonValue, what: string): string {
-  if (typeof value !== 'string') throw mismatch(what, 'a string', value);
-  return value;
+/** `value` as a string; `what` names it in the error (built only on failure: readers run per row). */
+export function stringValue(value: JsonValue, what: () => string): string {
+  if (typeof value === 'string') return value;
+  throw mismatch(what(), 'a string', value);
 }
 
-/** Runs a reader of a part, putting `where` before the message of a failure. */
-function within<T>(where: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof JsonReadError) throw new JsonReadError(`${where}: ${error.message}`, { cause: error });
-    throw error;
-  }
+/** Puts `where` before the message of a read failure. */
+function locate(error: unknown, where: string): unknown {
+  return error instanceof JsonReadError ? new JsonReadError(`${where}: ${error.message}`, { cause: error }) : error;
 }
 
 /** Reads every element of a JSON array; the first element that does not read fails the whole list. */
 export function readList<T>(json: JsonValue, read: (element: JsonValue) => T): T[] {
   if (!Array.isArray(json)) throw mismatch('the value', 'an array', json);
-  return json.map((element, index) => within(`[${index}]`, () => read(element)));
+  const list: T[] = new Array<T>(json.length);
+  let index = 0;
+  try {
+    for (; index < json.length; index++) list[index] = read(json[index] ?? null);
+  } catch (error) {
+    throw locate(error, `[${index}]`);
+  }
+  return list;
 }
 
 /** The keys of one JSON object, read by the strict rules every record follows. */
@@ -41,12 +43,14 @@ export class JsonFields {
 
   /** `json` must be an object; `record` names the record in error messages. */
   static of(json: JsonValue, record: string): JsonFields {
-    if (!(json instanceof JsonObject)) throw mismatch(record, 'a JSON object', json);
+    if (!isJsonObject(json)) throw mismatch(record, 'a JSON object', json);
     return new JsonFields(json, record);
   }
 
   requiredString(key: string): string {
-    return stringValue(this.required(key, 'a string'), `${this.record}: "${key}"`);
+    const value = this.required(key, 'a string');
+    if (typeof value === 'string') return value;
+    throw this.mismatch(key, 'a string', value);
   }
 
   /** "" when the key is missing or null. */
@@ -57,8 +61,8 @@ export class JsonFields {
   /** Undefined when the key is missing or null. */
   optionalStringOrAbsent(key: string): string | undefined {
     const value = this.object.get(key);
-    if (value === undefined || value === null) return undefined;
-    return stringValue(value, `${this.record}: "${key}"`);
+    if (value === undefined || value === null || typeof value === 'string') return value ?? undefined;
+    throw this.mismatch(key, 'a string', value);
   }
 
   /** A number written without fraction or exponent, within the range a double holds exactly. */
@@ -74,22 +78,30 @@ export class JsonFields {
 
   requiredArray(key: string): JsonValue[] {
     const value = this.required(key, 'an array');
-    if (!Array.isArray(value)) throw this.mismatch(key, 'an array', value);
-    return value;
+    if (Array.isArray(value)) return value;
+    throw this.mismatch(key, 'an array', value);
   }
 
   /** Reads every element of the required array under `key`. */
   requiredList<T>(key: string, read: (element: JsonValue) => T): T[] {
     const value = this.required(key, 'an array');
-    return within(`${this.record}: "${key}"`, () => readList(value, read));
+    try {
+      return readList(value, read);
+    } catch (error) {
+      throw locate(error, `${this.record}: "${key}"`);
+    }
   }
 
   /** Reads the object under `key`; undefined when the key is missing or null. */
   optionalRecord<T>(key: string, read: (json: JsonObject) => T): T | undefined {
     const value = this.object.get(key);
     if (value === undefined || value === null) return undefined;
-    if (!(value instanceof JsonObject)) throw this.mismatch(key, 'a JSON object', value);
-    return within(`${this.record}: "${key}"`, () => read(value));
+    if (!isJsonObject(value)) throw this.mismatch(key, 'a JSON object', value);
+    try {
+      return read(value);
+    } catch (error) {
+      throw locate(error, `${this.record}: "${key}"`);
+    }
   }
 
   private required(key: string, expected: string): JsonValue {

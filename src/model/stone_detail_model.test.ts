@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonObject, parseJson } from './json';
+import { parseJson } from './json';
 import { jsonOf } from './json_fixture';
 import { Pair, ParentPair, StoneDetailModel, referenceLinkHtml } from './stone_detail_model';
 
@@ -28,7 +28,7 @@ describe('StoneDetailModel.fromJson', () => {
       new ParentPair('Properties', [new Pair('Hardness', '7'), new Pair('Luster', 'Vitreous')]),
     ]);
     expect(model.similarStones).toBeUndefined();
-    expect(model.data).toBeInstanceOf(JsonObject);
+    expect(model.data).toBeInstanceOf(Map);
   });
 
   it('keeps the order of the text for sections and rows, integer-like keys included', () => {

@@ -1,6 +1,6 @@
 import { Constant } from '../constant';
 import type { BaseStone } from './base_stone';
-import { JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { JsonFields, stringValue } from './json_fields';
 import type { RecordFields } from './record_fields';
 
@@ -79,12 +79,12 @@ export class StoneDetailModel {
     const images: string[] = [];
     const sections: ParentPair[] = [];
     const data = fields.object.get('data');
-    const dataObject = data instanceof JsonObject ? data : undefined;
+    const dataObject = isJsonObject(data) ? data : undefined;
     if (dataObject !== undefined) {
       for (const [key, value] of dataObject) {
         const lowerKey = key.toLowerCase();
         if (StoneDetailModel.ignoreKey.includes(lowerKey)) continue;
-        if (value instanceof JsonObject) {
+        if (isJsonObject(value)) {
           const section = readSection(key, value);
           if (section.pairs.length > 0) sections.push(section);
         } else if (Array.isArray(value)) {
@@ -107,12 +107,12 @@ function readSection(title: string, rows: JsonObject): ParentPair {
   const links = isLinkSection(title);
   const pairs: Pair[] = [];
   for (const [key, value] of rows) {
-    const text = stringValue(value, `StoneDetailModel: "data"."${title}"."${key}"`);
+    const text = stringValue(value, () => `StoneDetailModel: "data"."${title}"."${key}"`);
     if (text !== '') pairs.push(new Pair(key, links ? referenceLinkHtml(text) : text));
   }
   return new ParentPair(title, pairs);
 }
 
 function readImages(key: string, elements: JsonValue[]): string[] {
-  return elements.map((element, index) => stringValue(element, `StoneDetailModel: "data"."${key}"[${index}]`));
+  return elements.map((element, index) => stringValue(element, () => `StoneDetailModel: "data"."${key}"[${index}]`));
 }
