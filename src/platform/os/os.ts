@@ -1,0 +1,33 @@
+import { BrowserOperatingSystem } from './browser_os';
+
+/** The two systems the application has paths for. */
+export type OperatingSystem = 'android' | 'ios';
+
+/** Tells which system the application runs on. */
+export interface OperatingSystemSource {
+  operatingSystem(): OperatingSystem;
+}
+
+let source: OperatingSystemSource = new BrowserOperatingSystem();
+
+/** The one check every Android or iOS path of the application goes through. */
+export function currentOperatingSystem(): OperatingSystem {
+  return source.operatingSystem();
+}
+
+export function isAndroid(): boolean {
+  return currentOperatingSystem() === 'android';
+}
+
+export function isIOS(): boolean {
+  return currentOperatingSystem() === 'ios';
+}
+
+/** Puts `next` in place of the browser's answer (tests); the returned function puts the previous source back. */
+export function useOperatingSystem(next: OperatingSystemSource): () => void {
+  const previous = source;
+  source = next;
+  return () => {
+    source = previous;
+  };
+}
