@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../model/json';
+import { mutualTlsOptions, useDevSecurityContext } from '../test_setup/dev_tls';
 import { answer, FaultServer, head } from '../test_setup/fault_server';
 import { ApiConnect } from './connect';
 import { ApiHttpClient } from './http';
@@ -8,7 +9,7 @@ import type { Response } from './response';
 let server: FaultServer;
 
 beforeAll(async () => {
-  server = await FaultServer.start();
+  server = await FaultServer.start(mutualTlsOptions(useDevSecurityContext()));
 });
 
 afterAll(async () => {
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 function client(timeout = 15_000, baseUrl = `${server.origin}/api/v1`): ApiHttpClient {
-  return new ApiHttpClient(baseUrl, timeout, false);
+  return new ApiHttpClient(baseUrl, timeout, true);
 }
 
 /** A decoder that hands back what it was given, and remembers that it was called. */
@@ -164,6 +165,14 @@ describe('failures of the exchange', () => {
     expect(response.headers.size).toBe(0);
   });
 
+  it('gives no status code when the server is not trusted', async () => {
+    server.on('/api/v1/explore', (socket) => answer(socket, { body: '[]' }));
+    // The platform's default context trusts only the system's roots, not the development CA.
+    const response = await new ApiHttpClient(`${server.origin}/api/v1`, 15_000, false).get('/explore', passThrough().decoder);
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toMatch(/certificate/);
+  });
+
   it('gives no status code when the connection is refused', async () => {
     const closed = await FaultServer.start();
     const origin = closed.origin;
@@ -225,8 +234,10 @@ describe('ApiConnect', () => {
     server.on('/api/v1/explore', (socket) => answer(socket, { body: '' }));
     const connect = new TestConnect();
     expect(connect.timeout).toBe(5000);
+    expect(connect.useClientCertificate).toBe(false);
     connect.baseUrl = `${server.origin}/api/v1`;
     connect.timeout = 15_000;
+    connect.useClientCertificate = true;
     const first = connect.httpClient;
     connect.baseUrl = 'https://elsewhere.invalid';
     connect.timeout = 1;
