@@ -4,13 +4,11 @@ import { Request, type Decoder } from './request';
 import { RequestModifier } from './request_modifiers';
 import { Response } from './response';
 
-export const defaultContentType = 'application/json; charset=utf-8';
+const defaultContentType = 'application/json; charset=utf-8';
 
 /** Builds and performs the GET requests of the catalogue client. */
 export class ApiHttpClient {
   readonly contentType = defaultContentType;
-  readonly followRedirects = true;
-  readonly maxRedirects = 5;
   readonly modifier = new RequestModifier();
   readonly httpRequest: HttpRequestImpl;
 
