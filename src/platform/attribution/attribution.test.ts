@@ -4,14 +4,14 @@ import { BrowserAttributionSdk } from './browser_attribution';
 
 afterEach(() => vi.restoreAllMocks());
 
-const options = { devKey: 'key', showDebug: true, appId: '', timeToWaitForAttUserAuthorization: 50 };
+const options = { devKey: 'key', showDebug: true, appId: '', timeToWaitForATTUserAuthorization: 50 };
 
 describe('attribution in the browser', () => {
   it('logs events to the event log once initialised', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const log = new EventLog();
-    const sdk = new BrowserAttributionSdk(options, log);
-    void sdk.initSdk();
+    const sdk = new BrowserAttributionSdk(log);
+    void sdk.initSdk(options);
     await expect(sdk.logEvent('af_inters_api_called', null)).resolves.toBe(true);
     await sdk.logEvent('af_purchase', { value: 2 });
     expect(log.events).toEqual([
@@ -27,7 +27,7 @@ describe('attribution in the browser', () => {
 
   it('refuses to log before it is initialised', async () => {
     const log = new EventLog();
-    await expect(new BrowserAttributionSdk(options, log).logEvent('af_inters_api_called', null)).rejects.toThrow(
+    await expect(new BrowserAttributionSdk(log).logEvent('af_inters_api_called', null)).rejects.toThrow(
       'before it was initialised',
     );
     expect(log.events).toEqual([]);

@@ -7,12 +7,12 @@ export interface AttributionOptions {
   readonly showDebug: boolean;
   readonly appId: string;
   /** How long to wait for the user's tracking-consent answer before the first report. */
-  readonly timeToWaitForAttUserAuthorization: number;
+  readonly timeToWaitForATTUserAuthorization: number;
 }
 
 /** The install-attribution SDK: initialised once, then logs named events with optional values. */
 export interface AttributionSdk {
-  initSdk(): Promise<void>;
+  initSdk(options: AttributionOptions): Promise<void>;
   /** Whether the event was taken; fails when the SDK cannot log it. */
   logEvent(eventName: string, eventValues: ChannelMap | null): Promise<boolean>;
 }

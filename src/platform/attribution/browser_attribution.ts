@@ -9,14 +9,12 @@ import type { AttributionOptions, AttributionSdk } from './attribution';
 export class BrowserAttributionSdk implements AttributionSdk {
   private initialised: Promise<void> | null = null;
 
-  constructor(
-    private readonly options: AttributionOptions,
-    private readonly log: EventLog = eventLog,
-  ) {}
+  constructor(private readonly log: EventLog = eventLog) {}
 
-  initSdk(): Promise<void> {
+  /** The first call's options hold; a later call waits for the same initialisation. */
+  initSdk(options: AttributionOptions): Promise<void> {
     this.initialised ??= Promise.resolve().then(() => {
-      if (this.options.showDebug) console.info('attribution: initialised');
+      if (options.showDebug) console.info('attribution: initialised');
     });
     return this.initialised;
   }

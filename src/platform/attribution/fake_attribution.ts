@@ -1,14 +1,14 @@
 import type { ChannelMap } from '../channels/channel_codec';
-import type { AttributionSdk } from './attribution';
+import type { AttributionOptions, AttributionSdk } from './attribution';
 
 /** Records what it is asked to log; a test may make it fail. */
 export class FakeAttributionSdk implements AttributionSdk {
-  initialised = false;
+  options: AttributionOptions | null = null;
   readonly logged: Array<{ readonly name: string; readonly values: ChannelMap | null }> = [];
   failure: Error | null = null;
 
-  initSdk(): Promise<void> {
-    this.initialised = true;
+  initSdk(options: AttributionOptions): Promise<void> {
+    this.options = options;
     return Promise.resolve();
   }
 

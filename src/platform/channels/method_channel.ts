@@ -100,6 +100,13 @@ export class MethodChannel {
     }
   }
 
+  /** Sends the call and does not wait for the reply; nobody waits for it, so a failure is only printed. */
+  send(method: string, args: ChannelValue = null): void {
+    this.invokeMethod(method, args).catch((error: unknown) => {
+      console.warn(`${this.name}.${method} failed:`, error);
+    });
+  }
+
   async invokeBool(method: string, args: ChannelValue = null): Promise<boolean> {
     const value = await this.invokeMethod(method, args);
     if (typeof value !== 'boolean') throw this.replyError(method, 'a bool', value);
