@@ -208,20 +208,23 @@ describe('failures of the exchange', () => {
   });
 
   it('counts the body time-out only while no bytes arrive', async () => {
-    const pieces = ['[1', ',2', ',3', ']'];
+    const body = '[1,2,3]';
     server.on('/api/v1/trickle', (socket) => {
-      socket.write(head({ headers: [['content-type', 'application/json']] }, pieces.join('').length));
+      socket.write(head({ headers: [['content-type', 'application/json']] }, body.length));
+      let sent = 0;
       const timer = setInterval(() => {
-        const piece = pieces.shift();
-        if (piece === undefined) {
+        socket.write(body[sent]);
+        sent += 1;
+        if (sent === body.length) {
           clearInterval(timer);
           socket.end();
-        } else socket.write(piece);
-      }, 150);
+        }
+      }, 100);
     });
-    const response = await client(400).get('/trickle', passThrough().decoder);
+    // Seven bytes 100 ms apart: 700 ms in all, longer than the time-out but never silent for long.
+    const response = await client(500).get('/trickle', passThrough().decoder);
     expect(response.statusCode).toBe(200);
-    expect(response.bodyString).toBe('[1,2,3]');
+    expect(response.bodyString).toBe(body);
   });
 });
 
