@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BaseStone } from '../model/base_stone';
+import { HistoryEntity } from '../model/history_entity';
+import { SearchHistoryModel } from '../model/search_history';
+import { TopSearch } from '../model/top_search';
+import { FakeStorageBackend } from '../platform/storage/fake_storage_backend';
+import { defaultContainerName, KeyValueStorage } from '../platform/storage/key_value_storage';
+import {
+  damagedKey,
+  LocalRepository,
+  scanHistoryContainerName,
+  searchHistoryContainerName,
+} from '../repository/local_repository';
+import { DeepLinkData, LocalService } from './local_service';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Start-up's part: open the three containers, then build the repository and the service. */
+async function start(device = new FakeStorageBackend()) {
+  const storage = new KeyValueStorage(device);
+  await storage.open();
+  await storage.open(scanHistoryContainerName);
+  await storage.open(searchHistoryContainerName);
+  const service = new LocalService(new LocalRepository(storage));
+  return { device, storage, service, disk: (container = defaultContainerName) => device.onDisk(container) };
+}
+
+const search = (id: string, name = `name ${id}`) => new SearchHistoryModel({ id, name, thumbnail: `t${id}`, type: 'Rock' });
+const stone = (id: string, description = '') =>
+  new BaseStone({ id, name: `stone ${id}`, thumbnail: `t${id}`, type: 'gemstone', description });
+const entry = (id: string, time: number) =>
+  new HistoryEntity({ id, name: `stone ${id}`, type: 'Mineral', time, thumbnail: `t${id}`, image: `i${id}` });
+const ids = (list: ReadonlyArray<{ id: string }>) => list.map((item) => item.id);
+
+describe('local storage on a fresh install', () => {
+  it('reads empty lists, no deep link, unset flags and the default threshold', async () => {
+    const { service } = await start();
+    expect([service.getItemHistory(), service.getSearchHistory(), service.getHotSearch()]).toEqual([[], [], []]);
+    expect(service.getListRecentlyViewed()).toEqual([]);
+    expect(service.getDeepLink()).toBeUndefined();
+    expect([
+      service.getFirstShowCam(),
+      service.getFirstRequestCam(),
+      service.getFirstRequestPhoto(),
+      service.getFirstShowIntro(),
+    ]).toEqual([false, false, false, false]);
+    expect(service.getThresholdStone()).toBe(0.1);
+  });
+});
+
+describe('recent searches', () => {
+  it('moves an entry whose id is already stored to the front, keeping the length', async () => {
+    const { service } = await start();
+    service.saveListSearchHistory([search('1'), search('2'), search('3')]);
+    service.saveSearchHistory(search('2', 'renamed'));
+    expect(ids(service.getSearchHistory())).toEqual(['2', '1', '3']);
+    expect(service.getSearchHistory()[0]?.name).toBe('renamed');
+  });
+
+  it('grows by one for a new id, also when another entry has the same name', async () => {
+    const { service } = await start();
+    service.saveSearchHistory(search('1', 'Quartz'));
+    for (let index = 2; index <= 40; index++) service.saveSearchHistory(search(String(index)));
+    service.saveSearchHistory(search('41', 'Quartz'));
+    const stored = service.getSearchHistory();
+    expect(stored).toHaveLength(41);
+    expect(ids(stored).slice(0, 2)).toEqual(['41', '40']);
+    expect(stored.at(-1)?.name).toBe('Quartz');
+  });
+
+  it('leaves the stored list as it is for an empty list, and clearing removes the key', async () => {
+    const { service, disk } = await start();
+    service.saveListSearchHistory([search('1')]);
+    service.saveListSearchHistory([]);
+    expect(ids(service.getSearchHistory())).toEqual(['1']);
+    service.clearSearchHistory();
+    expect(disk().has('search')).toBe(false);
+    expect(service.getSearchHistory()).toEqual([]);
+  });
+});
+
+describe('recently viewed stones', () => {
+  it('moves a stone already in the list to the front without a copy, and stores it first', async () => {
+    const { service, storage } = await start();
+    service.saveRecentlyViewed(stone('1'));
+    service.saveRecentlyViewed(stone('2'));
+    service.saveRecentlyViewed(stone('1', 'again'));
+    expect(ids(service.getListRecentlyViewed())).toEqual(['1', '2']);
+    const stored = storage.container().read('recentlyViewed');
+    expect(stored).toMatch(/^\[\{"name":"stone 1","id":"1"/);
+  });
+
+  it('loads the stored list on the first read after a restart, then answers the same list', async () => {
+    const before = await start();
+    before.service.saveRecentlyViewed(stone('1'));
+    before.service.saveRecentlyViewed(stone('2'));
+    await before.storage.flushed();
+
+    const { service } = await start(before.device);
+    const first = service.getListRecentlyViewed();
+    expect(ids(first)).toEqual(['2', '1']);
+    expect(service.getListRecentlyViewed()).toBe(first);
+    service.saveRecentlyViewed(stone('3'));
+    expect(ids(first)).toEqual(['3', '2', '1']);
+  });
+});
+
+describe('the collection and the cached recommended searches', () => {
+  it('stores an empty collection as an empty array and reads a fresh list each time', async () => {
+    const { service, storage, disk } = await start();
+    service.saveListStoneHistory([entry('7', 1000), entry('8', 2000)]);
+    const read = service.getItemHistory();
+    read.pop();
+    expect(ids(service.getItemHistory())).toEqual(['7', '8']);
+    service.saveListStoneHistory([]);
+    expect(disk(searchHistoryContainerName).size).toBe(0);
+    await storage.flushed();
+    expect(disk(searchHistoryContainerName).get('History')).toBe('[]');
+    expect(service.getItemHistory()).toEqual([]);
+  });
+
+  it('writes, reads and drops the recommended searches', async () => {
+    const { service, storage } = await start();
+    service.saveHotSearch([new TopSearch({ id: '5', name: 'Opal', thumbnail: 't', type: 'Gemstone' })]);
+    expect(service.getHotSearch().map((top) => top.name)).toEqual(['Opal']);
+    service.saveHotSearch([]);
+    expect(storage.container().read('hotSearchKey')).toBe('[]');
+    service.deleteHotSearch();
+    expect(storage.container().has('hotSearchKey')).toBe(false);
+  });
+});
+
+describe('the pending deep link and the flags', () => {
+  it('keeps one deep link, replaced by a later one, until it is removed', async () => {
+    const { service } = await start();
+    service.saveDeepLink(new DeepLinkData({ type: 'Rock', id: '12', currentRoute: '' }));
+    service.saveDeepLink(new DeepLinkData({ type: 'gemstone', id: '7', currentRoute: '' }));
+    expect(service.getDeepLink()?.toJson()).toEqual({ id: '7', type: 'gemstone', currentRoute: '' });
+    service.removeDeepLink();
+    expect(service.getDeepLink()).toBeUndefined();
+  });
+
+  it('stores each flag with its own value and keeps it over a restart', async () => {
+    const before = await start();
+    before.service.saveFirstShowCam();
+    before.service.saveFirstRequestCam();
+    before.service.saveFirstRequestPhoto();
+    before.service.saveFirstShowIntro();
+    await before.storage.flushed();
+    expect(Object.fromEntries(before.disk())).toEqual({
+      first_show_cam: true,
+      first_request_cam: 1,
+      first_request_photo: 1,
+      firstShowSub: 11,
+    });
+    const { service } = await start(before.device);
+    expect(service.getFirstShowIntro()).toBe(true);
+    expect(service.getFirstShowCam()).toBe(true);
+  });
+
+  it('counts any stored flag value as set, false and 0 too', async () => {
+    const device = new FakeStorageBackend();
+    device.onDisk(defaultContainerName).set('first_show_cam', false).set('firstShowSub', 0);
+    const { service } = await start(device);
+    expect([service.getFirstShowCam(), service.getFirstShowIntro()]).toEqual([true, true]);
+  });
+
+  it('reads a stored threshold and refuses one that is not a number', async () => {
+    const device = new FakeStorageBackend();
+    device.onDisk(defaultContainerName).set('threshold', 0.35);
+    expect((await start(device)).service.getThresholdStone()).toBe(0.35);
+    device.onDisk(defaultContainerName).set('threshold', '0.35');
+    const { service } = await start(device);
+    expect(() => service.getThresholdStone()).toThrow('the stored "threshold" must be a number, got string');
+  });
+
+  it('leaves the "ScanHistory" container empty', async () => {
+    const { service, storage } = await start();
+    service.saveListStoneHistory([entry('1', 1)]);
+    service.saveSearchHistory(search('1'));
+    service.saveRecentlyViewed(stone('1'));
+    service.saveFirstShowIntro();
+    await storage.flushed();
+    expect(storage.container(scanHistoryContainerName).keys).toEqual([]);
+  });
+});
+
+describe('a stored value that does not read back', () => {
+  const reads = {
+    History: [searchHistoryContainerName, (service: LocalService) => service.getItemHistory(), []],
+    search: [defaultContainerName, (service: LocalService) => service.getSearchHistory(), []],
+    hotSearchKey: [defaultContainerName, (service: LocalService) => service.getHotSearch(), []],
+    recentlyViewed: [defaultContainerName, (service: LocalService) => service.getListRecentlyViewed(), []],
+    deepLink: [defaultContainerName, (service: LocalService) => service.getDeepLink(), undefined],
+  } as const;
+
+  it.each([
+    ['History', 'text that is not JSON', '[{"id":'],
+    ['search', 'not an array', '{"id":"1"}'],
+    ['hotSearchKey', 'an element that is not an object', '[1]'],
+    ['recentlyViewed', 'an element its reader rejects', '[{"id":"1","name":"n","type":"rock"}]'],
+    ['History', 'not a text', 12],
+    ['deepLink', 'a record its reader rejects', '{"type":"Rock","id":12,"currentRoute":""}'],
+    ['deepLink', 'a list instead of a record', '[]'],
+  ] as const)('"%s" holding %s is kept aside and read as absent', async (key, _, damaged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const [container, read, absent] = reads[key];
+    const device = new FakeStorageBackend();
+    device.onDisk(container).set(key, damaged);
+    const { service, storage } = await start(device);
+
+    expect(read(service)).toEqual(absent);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]?.[0])).toContain(`"${key}" in "${container}" did not read back`);
+    await storage.flushed();
+    expect(device.onDisk(container).get(damagedKey(key))).toBe(damaged);
+    expect(device.onDisk(container).has(key)).toBe(false);
+    expect(read(service)).toEqual(absent);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('no longer stops a new recent search or a newly viewed stone from being saved', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const device = new FakeStorageBackend();
+    device.onDisk(defaultContainerName).set('search', 'oops').set('recentlyViewed', '[null]');
+    const { service, storage } = await start(device);
+    service.saveSearchHistory(search('9'));
+    service.saveRecentlyViewed(stone('4'));
+    expect(ids(service.getSearchHistory())).toEqual(['9']);
+    expect(ids(service.getListRecentlyViewed())).toEqual(['4']);
+    expect(device.onDisk(defaultContainerName).get(damagedKey('search'))).toBeUndefined();
+    await storage.flushed();
+    expect(device.onDisk(defaultContainerName).get(damagedKey('search'))).toBe('oops');
+  });
+});
