@@ -15,6 +15,10 @@ export interface PublicSettings {
   readonly attributionDevKey: string;
   /** SDK key of the ad mediation network. */
   readonly adSdkKey: string;
+  /** Path on the app's own origin of the remote settings document. */
+  readonly remoteSettingsPath: string;
+  /** Puts the analytics and attribution event log on `window` for browser tests; off in production. */
+  readonly exposeEventLog: boolean;
   /** Ad unit identifiers. */
   readonly adUnits: {
     readonly maxInterstitial: string;
@@ -41,6 +45,8 @@ export interface ServerSettings {
   /** PEM certificate and key for the app server's own HTTPS; plain HTTP when empty. */
   readonly appTlsCert: string;
   readonly appTlsKey: string;
+  /** The remote settings document the app server serves: setting names to texts, numbers or booleans. */
+  readonly remoteSettings: Readonly<Record<string, string | number | boolean>>;
 }
 
 export interface Settings {
@@ -64,6 +70,34 @@ function port(env: Environment, name: string, fallback: number): number {
   return value;
 }
 
+function flag(env: Environment, name: string, fallback: boolean): boolean {
+  const raw = text(env, name, String(fallback));
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new Error(`VESSRA_${name} must be true or false, got "${raw}"`);
+}
+
+function remoteSettingsDocument(env: Environment): Readonly<Record<string, string | number | boolean>> {
+  const raw = text(env, 'REMOTE_SETTINGS', '{}');
+  let document: unknown;
+  try {
+    document = JSON.parse(raw);
+  } catch (error) {
+    throw new Error(`VESSRA_REMOTE_SETTINGS must be a JSON object, got "${raw}"`, { cause: error });
+  }
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) {
+    throw new Error(`VESSRA_REMOTE_SETTINGS must be a JSON object, got "${raw}"`);
+  }
+  const values: Record<string, string | number | boolean> = {};
+  for (const [name, value] of Object.entries(document)) {
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+      throw new Error(`VESSRA_REMOTE_SETTINGS: "${name}" must be a text, number or boolean`);
+    }
+    values[name] = value;
+  }
+  return values;
+}
+
 export function readSettings(env: Environment = process.env): Settings {
   const listenHost = text(env, 'LISTEN_HOST', '127.0.0.1');
   const cataloguePort = port(env, 'CATALOGUE_PORT', 8443);
@@ -75,6 +109,8 @@ export function readSettings(env: Environment = process.env): Settings {
       encyclopediaHost: text(env, 'ENCYCLOPEDIA_HOST', 'en.wikipedia.org'),
       attributionDevKey: text(env, 'ATTRIBUTION_DEV_KEY', 'vessra-dev-attribution-key'),
       adSdkKey: text(env, 'AD_SDK_KEY', 'vessra-dev-ad-sdk-key'),
+      remoteSettingsPath: text(env, 'REMOTE_SETTINGS_PATH', '/remote-settings.json'),
+      exposeEventLog: flag(env, 'EXPOSE_EVENT_LOG', false),
       adUnits: {
         maxInterstitial: text(env, 'AD_UNIT_MAX_INTERSTITIAL', 'house-max-interstitial'),
         maxBanner: text(env, 'AD_UNIT_MAX_BANNER', 'house-max-banner'),
@@ -93,6 +129,7 @@ export function readSettings(env: Environment = process.env): Settings {
       chatOrigin: text(env, 'CHAT_ORIGIN', `https://127.0.0.1:${chatPort}`),
       appTlsCert: text(env, 'APP_TLS_CERT', ''),
       appTlsKey: text(env, 'APP_TLS_KEY', ''),
+      remoteSettings: remoteSettingsDocument(env),
     },
   };
 }
