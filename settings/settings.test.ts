@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('remote settings document and event-log exposure', () => {
+  it('default to an empty document on the usual path, the log hidden', () => {
+    const settings = readSettings({});
+    expect(settings.server.remoteSettings).toEqual({});
+    expect(settings.public.remoteSettingsPath).toBe('/remote-settings.json');
+    expect(settings.public.exposeEventLog).toBe(false);
+  });
+
+  it('take a document of texts, numbers and booleans and a yes for the log', () => {
+    const settings = readSettings({
+      VESSRA_REMOTE_SETTINGS: '{"capping_ads":30,"mode":"x","on":true}',
+      VESSRA_EXPOSE_EVENT_LOG: '1',
+    });
+    expect(settings.server.remoteSettings).toEqual({ capping_ads: 30, mode: 'x', on: true });
+    expect(settings.public.exposeEventLog).toBe(true);
+  });
+
+  it.each([
+    [{ VESSRA_REMOTE_SETTINGS: '{capping_ads: 30}' }, 'VESSRA_REMOTE_SETTINGS must be a JSON object'],
+    [{ VESSRA_REMOTE_SETTINGS: '[30]' }, 'VESSRA_REMOTE_SETTINGS must be a JSON object'],
+    [{ VESSRA_REMOTE_SETTINGS: '{"capping_ads":{"s":30}}' }, '"capping_ads" must be a text, number or boolean'],
+    [{ VESSRA_EXPOSE_EVENT_LOG: 'yes' }, 'VESSRA_EXPOSE_EVENT_LOG must be true or false, got "yes"'],
+  ])('refuse %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
