@@ -19,6 +19,8 @@ export interface PublicSettings {
   readonly remoteSettingsPath: string;
   /** Puts the analytics and attribution event log on `window` for browser tests; off in production. */
   readonly exposeEventLog: boolean;
+  /** Folder on the app's own origin that serves the house-ad creatives and their catalogue. */
+  readonly houseAdsPath: string;
   /** Ad unit identifiers. */
   readonly adUnits: {
     readonly maxInterstitial: string;
@@ -111,6 +113,7 @@ export function readSettings(env: Environment = process.env): Settings {
       adSdkKey: text(env, 'AD_SDK_KEY', 'vessra-dev-ad-sdk-key'),
       remoteSettingsPath: text(env, 'REMOTE_SETTINGS_PATH', '/remote-settings.json'),
       exposeEventLog: flag(env, 'EXPOSE_EVENT_LOG', false),
+      houseAdsPath: text(env, 'HOUSE_ADS_PATH', '/house-ads/'),
       adUnits: {
         maxInterstitial: text(env, 'AD_UNIT_MAX_INTERSTITIAL', 'house-max-interstitial'),
         maxBanner: text(env, 'AD_UNIT_MAX_BANNER', 'house-max-banner'),
