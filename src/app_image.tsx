@@ -1,0 +1,86 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AppShimmer } from './custom/app_shimmer';
+import { imageLoader } from './platform/image_loader/image_loader';
+import { AppColors, cssColor } from './resource/app_colors';
+
+export const imageErrorPicture = '/assets/images/ic_stone_error.webp';
+/** Each attempt may take this long; a failed first attempt is tried once more. */
+export const imageAttemptMs = 3000;
+const attempts = 2;
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface AppImageProps {
+  readonly url: string;
+  /** Corner radius in logical pixels. */
+  readonly radius: number;
+  readonly fit?: ImageFit;
+  readonly shape?: 'rectangle' | 'circle';
+  /** Keep showing the old picture while a new address loads. */
+  readonly gaplessPlayback?: boolean;
+}
+
+async function loadWithRetry(url: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await imageLoader().load(url, imageAttemptMs);
+      return;
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+    }
+  }
+}
+
+type Shown = { readonly state: 'loading' } | { readonly state: 'loaded'; readonly url: string } | { readonly state: 'error' };
+
+/** A picture from the network: a shimmer while it loads, the error picture when it cannot be had. */
+export function AppImage({ url, radius, fit = 'cover', shape = 'rectangle', gaplessPlayback = true }: AppImageProps) {
+  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    setShown((previous) => (gaplessPlayback && previous.state === 'loaded' ? previous : { state: 'loading' }));
+    if (url === '') {
+      setShown({ state: 'error' });
+      return undefined;
+    }
+    loadWithRetry(url).then(
+      () => {
+        if (current) setShown({ state: 'loaded', url });
+      },
+      () => {
+        if (current) setShown({ state: 'error' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [url, gaplessPlayback]);
+
+  const clip: CSSProperties = {
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    borderRadius: shape === 'circle' ? '50%' : radius,
+    position: 'relative',
+  };
+  if (shown.state === 'loading') {
+    return (
+      <div style={clip}>
+        <AppShimmer width="100%" height="100%" radius={4} />
+      </div>
+    );
+  }
+  if (shown.state === 'error') {
+    return (
+      <div style={{ ...clip, background: cssColor(AppColors.imageError), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={imageErrorPicture} alt="" style={{ width: 35, height: 35, objectFit: fit }} />
+      </div>
+    );
+  }
+  return (
+    <div style={clip}>
+      <img src={shown.url} alt="" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
+    </div>
+  );
+}

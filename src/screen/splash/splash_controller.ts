@@ -1,0 +1,46 @@
+import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
+import { Controller } from '../../platform/registry/lifecycle';
+import { registry } from '../../platform/registry/registry';
+import { LocalService } from '../../service/local_service';
+
+/** How long the splash page shows after its first frame. */
+export const splashWaitMs = 2000;
+/** The app-open ad is asked for this long after the home page was pushed. */
+export const appOpenDelayMs = 250;
+
+/** Leaves the splash page for the home page, or for the introduction on the very first start. */
+export class SplashController extends Controller {
+  static readonly typeName = 'SplashController';
+
+  readonly localService: LocalService = registry.find(LocalService);
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly navigator: AppNavigator = appNavigator) {
+    super();
+  }
+
+  override onReady(): void {
+    this.waitTimer = setTimeout(() => this.leave(), splashWaitMs);
+  }
+
+  override onClose(): void {
+    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+  }
+
+  private leave(): void {
+    this.waitTimer = null;
+    if (this.localService.getFirstShowIntro()) {
+      void this.navigator.pushReplacement('/home');
+      // Not cancelled in onClose: the splash page is gone before the ad is due.
+      setTimeout(() => this.showAppOpen(), appOpenDelayMs);
+    } else {
+      // Stored before the user has seen it: an interrupted introduction is not shown again.
+      this.localService.saveFirstShowIntro();
+      void this.navigator.pushReplacement('/intro');
+    }
+  }
+
+  private showAppOpen(): void {
+    // APP-OPEN AD: the one call site of the advertisement service, wired once it lands.
+  }
+}
