@@ -1,0 +1,62 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type RunningServer } from '../server/app/app_server';
+import { launchChromium, phoneContext } from './support/browser';
+import { fixtureBuildDir } from './support/paths';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer({ root: fixtureBuildDir, host: '127.0.0.1', port: 0 });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(`${server.url}/channels/index.html`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  return page;
+}
+
+const loggedEvents = (page: Page) => page.evaluate(() => window.vessraEventLog?.events);
+
+describe('native channels in the browser', () => {
+  it('answers camera access from the browser and photo access as granted', async () => {
+    // The test browser grants media access without asking.
+    const page = await open();
+    expect(await page.evaluate(() => window.channelsFixture.hasCameraPermission())).toBe(true);
+    expect(await page.evaluate(() => window.channelsFixture.hasPhotoPermission())).toBe(true);
+  });
+
+  it('records analytics and attribution events in the event log and prints a line for each', async () => {
+    const page = await open();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.evaluate(async () => {
+      await window.channelsFixture.logClick('click_collection');
+      window.channelsFixture.logRevenue({ unit_id: 'u', revenue: 0.5, network_name: 'house', format: 'BANNER' });
+      await window.channelsFixture.logAttribution('af_inters_api_displayed');
+    });
+    await expect.poll(() => loggedEvents(page)).toEqual([
+      { kind: 'analytics', name: 'click_collection' },
+      {
+        kind: 'analyticsRecord',
+        values: { unit_id: 'u', revenue: 0.5, network_name: 'house', format: 'BANNER' },
+        origin: false,
+      },
+      { kind: 'attribution', name: 'af_inters_api_displayed', values: null },
+    ]);
+    expect(lines).toEqual(expect.arrayContaining(['analytics event click_collection', 'Result logEvent: true']));
+  });
+
+  it('answers the remote setting from the defaults', async () => {
+    const page = await open();
+    expect(await page.evaluate(() => window.channelsFixture.cappingAds())).toBe('20');
+  });
+});
