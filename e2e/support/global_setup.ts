@@ -15,6 +15,8 @@ function fixtureInputs(): Record<string, string> {
 
 /** Builds the application and the test fixture pages once before the browser tests. */
 export default async function setup(): Promise<void> {
+  // Browser tests read the analytics and attribution events from the page.
+  process.env.VESSRA_EXPOSE_EVENT_LOG ??= 'true';
   const configFile = join(projectRoot, 'vite.config.ts');
   await build({ configFile, root: projectRoot, logLevel: 'warn', build: { outDir: appBuildDir, emptyOutDir: true } });
   await build({
