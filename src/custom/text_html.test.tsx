@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Norvane } from '../norvane';
+import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
+import { TextHtmlView } from './text_html';
+
+let launcher: FakeUrlLauncher;
+let browserLauncher: UrlLauncher;
+
+beforeEach(() => {
+  browserLauncher = Norvane.urlLauncher;
+  launcher = new FakeUrlLauncher();
+  Norvane.urlLauncher = launcher;
+});
+
+afterEach(() => {
+  Norvane.urlLauncher = browserLauncher;
+});
+
+describe('TextHtmlView', () => {
+  it('removes what could run from server text and keeps the rest', () => {
+    render(<TextHtmlView data={'<p>Hard <b>stone</b></p><script>globalThis.ran = 1</script><img src="x" onerror="globalThis.ran = 1">'} />);
+    const body = screen.getByTestId('text-html');
+    expect(body.querySelector('script')).toBeNull();
+    expect(body.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(body.querySelector('b')?.textContent).toBe('stone');
+  });
+
+  it('draws the body with the default style unless the caller gives a body style of its own', () => {
+    const { rerender } = render(<TextHtmlView data="text" />);
+    const style = () => screen.getByTestId('text-html').style;
+    expect([style().color, style().fontSize, style().fontWeight, style().margin]).toEqual(['rgb(0, 0, 0)', '14px', '400', '0px']);
+    rerender(<TextHtmlView data="text" style={{ body: { fontSize: 13 } }} />);
+    expect([style().fontSize, style().color]).toEqual(['13px', '']);
+  });
+
+  it('styles tags by selector, under the style the server put on an element', () => {
+    render(<TextHtmlView data={'<p>one</p><p style="color: red">two</p>'} style={{ p: { color: '#053144', lineHeight: 1.5 } }} />);
+    const [first, second] = screen.getByTestId('text-html').querySelectorAll('p');
+    expect([first?.style.color, first?.style.lineHeight]).toEqual(['rgb(5, 49, 68)', '1.5']);
+    expect(second?.style.color).toBe('red');
+  });
+
+  it.each([
+    ['https://stones.test/quartz', ['https://stones.test/quartz']],
+    ['http://stones.test/opal', ['http://stones.test/opal']],
+    ['/relative', []],
+    ['mailto:someone@stones.test', []],
+  ])('opens a tapped link to %s outside the application only when it is http or https', (href, launched) => {
+    render(<TextHtmlView data={`<a href="${href}"><span>link</span></a>`} />);
+    fireEvent.click(screen.getByText('link'));
+    expect(launcher.launched).toEqual(launched);
+  });
+});

@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFrames } from '../../platform/frame/fake_frame';
+import { AppNavigator } from '../../platform/navigator/navigator';
+import { NavigatorView } from '../../platform/navigator/navigator_view';
+import { PageRoute } from '../../platform/navigator/page_route';
+import { registry } from '../../platform/registry/registry';
+import { FakeStatusBar } from '../../platform/status_bar/fake_status_bar';
+import { installStatusBar } from '../../platform/status_bar/status_bar';
+import { FakeStorageBackend } from '../../platform/storage/fake_storage_backend';
+import { KeyValueStorage } from '../../platform/storage/key_value_storage';
+import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../repository/local_repository';
+import { LocalService } from '../../service/local_service';
+import { SplashController } from './splash_controller';
+import { SplashView } from './splash_view';
+
+let frames: FakeFrames;
+let statusBar: FakeStatusBar;
+
+async function startApp({ introShownBefore }: { introShownBefore: boolean }) {
+  const storage = new KeyValueStorage(new FakeStorageBackend());
+  await storage.open();
+  await storage.open(scanHistoryContainerName);
+  await storage.open(searchHistoryContainerName);
+  const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
+  if (introShownBefore) localService.saveFirstShowIntro();
+
+  const navigator = new AppNavigator(registry);
+  navigator.setRouteGenerator((settings) => {
+    if (settings.name !== '/home' && settings.name !== '/intro') return null;
+    return new PageRoute(settings, () => <h1>{settings.name}</h1>);
+  });
+  navigator.start(
+    new PageRoute(
+      { name: '/splash' },
+      () => {
+        registry.put(SplashController, new SplashController(navigator));
+        return <SplashView />;
+      },
+      { transition: 'none' },
+    ),
+  );
+  render(<NavigatorView navigator={navigator} />);
+  act(() => frames.frame());
+  return { navigator, localService };
+}
+
+const wait = (milliseconds: number) => act(() => vi.advanceTimersByTime(milliseconds));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry.clear();
+  frames = new FakeFrames();
+  registry.setFrameScheduler(frames);
+  statusBar = new FakeStatusBar();
+  installStatusBar(statusBar);
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('splash page', () => {
+  it('shows the product name on a transparent, dark status bar', async () => {
+    await startApp({ introShownBefore: false });
+    expect(screen.getByText('Vessra')).toBeTruthy();
+    expect(statusBar.current).toEqual({ color: 'rgba(0, 0, 0, 0)', brightness: 'dark', iconBrightness: 'light' });
+  });
+
+  it('opens the introduction 2 s after the first frame on the first start, storing the flag then', async () => {
+    const { navigator, localService } = await startApp({ introShownBefore: false });
+    wait(1999);
+    expect(navigator.currentRoute).toBe('/splash');
+    expect(localService.getFirstShowIntro()).toBe(false);
+    wait(1);
+    expect(navigator.currentRoute).toBe('/intro');
+    expect(localService.getFirstShowIntro()).toBe(true);
+    wait(250);
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/intro']);
+    expect(registry.isRegistered(SplashController)).toBe(false);
+  });
+
+  it('opens the home page 2 s after the first frame on a later start', async () => {
+    const { navigator } = await startApp({ introShownBefore: true });
+    wait(2000);
+    expect(navigator.currentRoute).toBe('/home');
+    wait(250);
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/home']);
+  });
+
+  it('refuses the back button', async () => {
+    const { navigator } = await startApp({ introShownBefore: false });
+    const left = vi.fn();
+    navigator.setExitHandler(left);
+    await act(() => navigator.back());
+    expect(navigator.currentRoute).toBe('/splash');
+    expect(left).not.toHaveBeenCalled();
+  });
+});
