@@ -1,28 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningServer } from '../server/app/app_server';
-import { launchChromium, phoneContext } from './support/browser';
-import { fixtureBuildDir } from './support/paths';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openReadyFixture, useFixtureSession } from './support/fixture_session';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({ root: fixtureBuildDir, host: '127.0.0.1', port: 0 });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(`${server.url}/channels/index.html`);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  return page;
-}
+const session = useFixtureSession();
+const open = () => openReadyFixture(session(), 'channels');
 
 const loggedEvents = (page: Page) => page.evaluate(() => window.vessraEventLog?.events);
 

@@ -1,31 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningServer } from '../server/app/app_server';
-import { launchChromium, phoneContext } from './support/browser';
-import { fixtureBuildDir } from './support/paths';
+import { describe, expect, it } from 'vitest';
+import { openReadyFixture, useFixtureSession, waitUntilReady } from './support/fixture_session';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({ root: fixtureBuildDir, host: '127.0.0.1', port: 0 });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function ready(page: Page): Promise<void> {
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-}
+const session = useFixtureSession();
 
 describe('local storage in the browser', () => {
   it('keeps what was saved over a page reload', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await page.goto(`${server.url}/storage/index.html`);
-    await ready(page);
+    const page = await openReadyFixture(session(), 'storage');
     expect(await page.evaluate(() => window.storageFixture.read())).toEqual({
       collection: [],
       searches: [],
@@ -37,7 +17,7 @@ describe('local storage in the browser', () => {
 
     await page.evaluate(() => window.storageFixture.save());
     await page.reload();
-    await ready(page);
+    await waitUntilReady(page);
     expect(await page.evaluate(() => window.storageFixture.read())).toEqual({
       collection: ['Opal'],
       searches: ['Basalt', 'Quartz'],
