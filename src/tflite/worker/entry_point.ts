@@ -107,6 +107,9 @@ export function entryPoint(sendPort: MessagePort, state: WorkerState): void {
 /** Runs the worker in `scope`: builds interpreters on request and starts the request loop when told. */
 export function serveInferenceThread(scope: ThreadScope, runtime: InferenceRuntime): void {
   const state: WorkerState = { runtime, interpreters: new Map() };
+  // The runtime loads while the model is still on its way; a failure here is reported by the
+  // interpreter request, which tries the load again.
+  runtime.loadTensorFlowLite().catch(() => undefined);
   scope.addEventListener('message', (event) => {
     const request = event.data;
     switch (request.kind) {
