@@ -1,6 +1,11 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { listen, type RunningServer } from '../listen';
+import { proxyHandler, type Upstream } from './proxy';
+import type { RequestHandler } from './request_handler';
 import { staticApp } from './static_files';
+
+export type { RunningServer } from '../listen';
 
 export interface AppServerOptions {
   /** Folder of the built application. */
@@ -8,32 +13,28 @@ export interface AppServerOptions {
   readonly host: string;
   /** 0 picks a free port. */
   readonly port: number;
+  /** PEM certificate and key of the app server's own HTTPS; plain HTTP without them. */
+  readonly tls?: { readonly cert: string; readonly key: string };
+  /** Paths passed on to other servers: "/api/v1" to the catalogue, "/conversation" to the chat server. */
+  readonly upstreams?: readonly Upstream[];
 }
 
-export interface RunningServer {
-  readonly server: Server;
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-/** Starts the server that hands the built application to the browser. */
+/**
+ * Starts the server that hands the built application to the browser. Each request
+ * goes through the handlers in order until one answers it; the app's files come last.
+ */
 export async function startAppServer(options: AppServerOptions): Promise<RunningServer> {
-  const serveApp = staticApp(options.root);
-  const server = createServer((request, response) => {
-    serveApp(request, response).catch((error: unknown) => {
+  const handlers: readonly RequestHandler[] = [...(options.upstreams ?? []).map(proxyHandler), staticApp(options.root)];
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    (async () => {
+      for (const handler of handlers) if (await handler(request, response)) return;
+      response.writeHead(404).end();
+    })().catch((error: unknown) => {
       console.error('app server:', error);
       if (!response.headersSent) response.writeHead(500).end();
       else response.destroy();
     });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    server,
-    url: `http://${options.host}:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+  if (options.tls === undefined) return listen(createHttpServer(handle), options.host, options.port, 'http');
+  return listen(createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, handle), options.host, options.port, 'https');
 }

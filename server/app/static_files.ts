@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { RequestHandler } from './request_handler';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,14 +45,15 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 /**
- * Serves the built application from `root`. A path with no file behind it gets
- * the application's page, so that addresses such as "/share/Rock_12" start the app.
+ * Serves the built application from `root`; it answers every request, so it comes last.
+ * A path with no file behind it gets the application's page, so that addresses
+ * such as "/share/Rock_12" start the app.
  */
-export function staticApp(root: string): (request: IncomingMessage, response: ServerResponse) => Promise<void> {
+export function staticApp(root: string): RequestHandler {
   return async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
-      return;
+      return true;
     }
     const path = new URL(request.url ?? '/', 'http://app.invalid').pathname;
     const named = fileUnder(root, path);
@@ -61,7 +62,7 @@ export function staticApp(root: string): (request: IncomingMessage, response: Se
     if (file === null && !hasExtension) file = join(resolve(root), 'index.html');
     if (file === null || !(await isFile(file))) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
+      return true;
     }
     const type = contentTypes[extname(file)] ?? 'application/octet-stream';
     const immutable = file.includes(`${sep}static${sep}`);
@@ -71,8 +72,9 @@ export function staticApp(root: string): (request: IncomingMessage, response: Se
     });
     if (request.method === 'HEAD') {
       response.end();
-      return;
+      return true;
     }
     createReadStream(file).pipe(response);
+    return true;
   };
 }

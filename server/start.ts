@@ -1,0 +1,104 @@
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { readSettings, type Settings } from '../settings/settings';
+import { startAppServer } from './app/app_server';
+import { apiBasePath, startCatalogueServer } from './catalogue/catalogue_server';
+import { ensureDevCertificates } from './certs/dev_certificates';
+
+/**
+ * `npm start`: makes the development certificates when missing, builds the app
+ * when its sources are newer than the build, and starts the catalogue server and
+ * the app server that serves the app and passes "/api/v1" on to the catalogue.
+ */
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const buildDir = join(projectRoot, 'dist');
+const sources = ['src', 'assets', 'settings', 'index.html', 'vite.config.ts', 'package.json'];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stats.mtimeMs);
+}
+
+async function buildAppIfNeeded(): Promise<void> {
+  const built = join(buildDir, 'index.html');
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  if (builtAt > Math.max(...sources.map((source) => newestChange(join(projectRoot, source))))) return;
+  console.log('building the app…');
+  await build({ configFile: join(projectRoot, 'vite.config.ts'), root: projectRoot, logLevel: 'warn', build: { outDir: buildDir, emptyOutDir: true } });
+}
+
+function appTls(settings: Settings): { cert: string; key: string } | undefined {
+  const { appTlsCert, appTlsKey } = settings.server;
+  if (appTlsCert === '' && appTlsKey === '') return undefined;
+  if (appTlsCert === '' || appTlsKey === '') throw new Error('set both VESSRA_APP_TLS_CERT and VESSRA_APP_TLS_KEY, or neither');
+  return { cert: readFileSync(appTlsCert, 'utf8'), key: readFileSync(appTlsKey, 'utf8') };
+}
+
+/** The addresses to open: this machine's network addresses when listening on all of them. */
+function addressesToOpen(listenHost: string, scheme: string, port: number): string[] {
+  if (listenHost !== '0.0.0.0' && listenHost !== '::') return [`${scheme}://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port}/`];
+  const addresses = Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4')
+    .map((entry) => `${scheme}://${entry.address}:${port}/`);
+  return addresses.length > 0 ? addresses : [`${scheme}://127.0.0.1:${port}/`];
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const server = settings.server;
+  const certificates = ensureDevCertificates(server);
+  await buildAppIfNeeded();
+
+  const catalogue = await startCatalogueServer({
+    tls: certificates,
+    host: server.listenHost,
+    port: server.cataloguePort,
+    links: { apiBaseUrl: `https://${settings.public.serverHost}${apiBasePath}`, encyclopediaHost: settings.public.encyclopediaHost },
+  });
+  const tls = appTls(settings);
+  const app = await startAppServer({
+    root: buildDir,
+    host: server.listenHost,
+    port: server.appPort,
+    tls,
+    upstreams: [
+      {
+        name: 'catalogue',
+        prefix: apiBasePath,
+        origin: server.catalogueOrigin,
+        clientPfx: certificates.clientPfx,
+        passphrase: certificates.clientPassword,
+        ca: certificates.caCert,
+      },
+    ],
+  });
+
+  console.log(`catalogue: ${catalogue.url}`);
+  console.log(`app: ${app.url}`);
+  const appPort = Number(new URL(app.url).port);
+  for (const address of addressesToOpen(server.listenHost, tls === undefined ? 'http' : 'https', appPort)) console.log(`open: ${address}`);
+
+  const stop = () => {
+    Promise.all([app.close(), catalogue.close()]).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('stopping failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
