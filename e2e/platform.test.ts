@@ -1,23 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningServer } from '../server/app/app_server';
-import { launchChromium, phoneContext } from './support/browser';
-import { fixtureBuildDir } from './support/paths';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/browser';
+import { useFixtureSession } from './support/fixture_session';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({ root: fixtureBuildDir, host: '127.0.0.1', port: 0 });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = useFixtureSession();
 
 async function openFixture(viewport?: { width: number; height: number }): Promise<Page> {
+  const { browser, server } = session();
   const context = viewport === undefined ? await phoneContext(browser) : await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(`${server.url}/platform/index.html`);

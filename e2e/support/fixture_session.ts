@@ -10,12 +10,15 @@ export interface FixtureSession {
   readonly browser: Browser;
 }
 
-/** Starts the session before the file's tests and stops it after them; the result gives it while they run. */
-export function useFixtureSession(): () => FixtureSession {
+/**
+ * Starts the session before the file's tests and stops it after them; the result gives it while they run.
+ * It serves the fixture pages, or the folder given (the built application, say).
+ */
+export function useFixtureSession(root: string = fixtureBuildDir): () => FixtureSession {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startAppServer({ root: fixtureBuildDir, host: '127.0.0.1', port: 0 });
+    server = await startAppServer({ root, host: '127.0.0.1', port: 0 });
     browser = await launchChromium();
   });
   afterAll(async () => {

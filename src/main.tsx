@@ -1,0 +1,243 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setAppsflyerSdk } from './app_attribution';
+import { Constant } from './constant';
+import { BaseStone } from './model/base_stone';
+import type { RockType } from './model/rock_type';
+import { CUtil } from './other/cutil';
+import { setDocumentsPath } from './other/documents_path';
+import type { AttributionSdk } from './platform/attribution/attribution';
+import { BrowserAttributionSdk } from './platform/attribution/browser_attribution';
+import { startWebNativeSide } from './platform/channels/native_side/web_native_side';
+import { BrowserConnectivity } from './platform/connectivity/browser_connectivity';
+import type { Connectivity } from './platform/connectivity/connectivity';
+import { BrowserDeepLinks } from './platform/deep_links/browser_deep_links';
+import type { DeepLinks } from './platform/deep_links/deep_links';
+import { BrowserFiles } from './platform/files/browser_files';
+import type { Files } from './platform/files/files';
+import { bindBrowserBack } from './platform/navigator/browser_history';
+import { appNavigator, type RouteGenerator } from './platform/navigator/navigator';
+import { NavigatorView } from './platform/navigator/navigator_view';
+import { PageRoute, type RouteSettings } from './platform/navigator/page_route';
+import { registry } from './platform/registry/registry';
+import { ScaleFrame } from './platform/scale/scale_frame';
+import { keyValueStorage, type KeyValueStorage } from './platform/storage/key_value_storage';
+import { browserSecurityContext } from './platform/tls/browser_security_context';
+import { setAppSecurityContext, type SecurityContext } from './platform/tls/security_context';
+import { setVisibilityUpdateInterval } from './platform/visibility/visibility';
+import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
+import { LocalRepository } from './repository/local_repository';
+import { ApiRepository } from './repository/api_repository';
+import { IntroView } from './screen/intro/intro_view';
+import { SplashController } from './screen/splash/splash_controller';
+import { SplashView } from './screen/splash/splash_view';
+import { StoneDetailView } from './screen/stone_detail/stone_detail_view';
+import { AdsService } from './service/ads/ads_service';
+import { ConnectivityService } from './service/connectivity_service';
+import { DeepLinkData, LocalService } from './service/local_service';
+import { ApiService } from './service/network_service';
+import { settings } from './settings';
+
+/** What start-up needs of the platform; the browser's by default, fakes in tests. */
+export interface StartupPlatform {
+  readonly storage: KeyValueStorage;
+  readonly files: Files;
+  readonly connectivity: Connectivity;
+  readonly deepLinks: DeepLinks;
+  readonly attribution: AttributionSdk;
+  /** The context of the catalogue and chat requests. */
+  securityContext(): Promise<SecurityContext>;
+  /** The route name the platform asks for first. */
+  readonly initialRouteName: string;
+  /** Binds the user interface to the platform (the system back action). */
+  bindUserInterface(): void;
+  render(app: ReactNode): void;
+}
+
+function browserPlatform(): StartupPlatform {
+  // The page is its own native side: it answers the application's channels before any call on them.
+  startWebNativeSide({ remoteSettingsUrl: settings.remoteSettingsPath, exposeEventLog: settings.exposeEventLog });
+  return {
+    storage: keyValueStorage,
+    files: new BrowserFiles(),
+    connectivity: new BrowserConnectivity(),
+    deepLinks: new BrowserDeepLinks(),
+    attribution: new BrowserAttributionSdk(),
+    // The browser's own TLS: the page holds no client certificate, the app server presents it.
+    securityContext: () => Promise.resolve(browserSecurityContext),
+    initialRouteName: window.location.pathname,
+    bindUserInterface: () => bindBrowserBack(appNavigator),
+    render: (app) => {
+      const root = document.getElementById('root');
+      if (root === null) throw new Error('the page has no #root element');
+      createRoot(root).render(app);
+    },
+  };
+}
+
+/** Brings the application from nothing to its first page. */
+export async function main(platform: StartupPlatform = browserPlatform()): Promise<void> {
+  platform.bindUserInterface();
+
+  await platform.storage.open();
+  await platform.storage.open('ScanHistory');
+  await platform.storage.open('SearchHistory');
+
+  registry.put(LocalRepository, new LocalRepository(platform.storage));
+  registry.put(LocalService, new LocalService(registry.find(LocalRepository)));
+  const apiRepository = new ApiRepository();
+  apiRepository.baseUrl = Constant.baseUrl;
+  apiRepository.timeout = 15_000;
+  apiRepository.useClientCertificate = true;
+  registry.put(ApiRepository, apiRepository);
+  registry.put(ApiService, new ApiService());
+
+  void QorFirebaseTool.setDefault({ capping_ads: 20 });
+
+  setAppsflyerSdk(platform.attribution);
+  void platform.attribution.initSdk({
+    devKey: settings.attributionDevKey,
+    showDebug: true,
+    appId: '',
+    timeToWaitForATTUserAuthorization: 50,
+  });
+
+  setDocumentsPath(await platform.files.documentsDirectory());
+
+  const connectivityService = new ConnectivityService(platform.connectivity);
+  await connectivityService.setup();
+  registry.put(ConnectivityService, connectivityService);
+
+  try {
+    handleLink(await platform.deepLinks.initialLink());
+  } catch {
+    // Not knowing the starting link only means no stone opens; the user cannot act on it.
+  }
+
+  setVisibilityUpdateInterval(280);
+
+  setAppSecurityContext(await platform.securityContext());
+
+  const app = new RockApp(platform.deepLinks, platform.initialRouteName);
+  platform.render(app.build());
+}
+
+let detailTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Opens the stone detail of a link now when a page shows, or keeps it for the home page. */
+export function handleLink(link: string | null | undefined): void {
+  if (link === null || link === undefined || link === '') return;
+  try {
+    const target = linkTarget(link);
+    if (target === null) return;
+    if (appNavigator.currentRoute !== '') {
+      toDetail(target.id, target.kind);
+    } else {
+      registry
+        .find(LocalService)
+        .saveDeepLink(new DeepLinkData({ type: target.kind, id: target.id, currentRoute: '' }));
+    }
+  } catch {
+    // A link that cannot be followed opens nothing and leaves no trace.
+  }
+}
+
+/** The kind and id a link names, or null when it names no stone. */
+function linkTarget(link: string): { kind: string; id: string } | null {
+  const uri = new URL(link, 'relative:/');
+  if (uri.protocol.toLowerCase() === 'selvane:') {
+    const first = uri.searchParams.entries().next();
+    if (first.done === true) return null;
+    const [kind, id] = first.value;
+    // A first key that is no kind word would only fail later, inside the detail page.
+    if (!isKindWord(kind)) return null;
+    return { kind, id };
+  }
+  const segments = uri.pathname.split('/').filter((segment) => segment !== '');
+  const last = segments.at(-1);
+  if (last === undefined) return null;
+  const { kinds, rest } = CUtil.parseId(decodeURIComponent(last));
+  if (kinds.length !== 1 || kinds[0] === undefined) return null;
+  return { kind: kinds[0], id: rest };
+}
+
+function isKindWord(word: string): boolean {
+  try {
+    CUtil.rockTypeFromString(word);
+    return true;
+  } catch {
+    // Any word but a kind word is refused by throwing; here that only means "no".
+    return false;
+  }
+}
+
+/** Opens the stone detail 250 ms later; a call within those 250 ms replaces the pending one. */
+export function toDetail(id: string, kind: string): void {
+  clearTimeout(detailTimer);
+  detailTimer = setTimeout(() => {
+    detailTimer = undefined;
+    void StoneDetailView.goToDetail(new BaseStone({ id, name: '', thumbnail: '', type: kind }));
+    registry.find(LocalService).removeDeepLink();
+  }, 250);
+}
+
+type PageBuilder = (settings: RouteSettings) => ReactNode;
+
+/** The pages opened by name, in the order names are compared. */
+const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [['/intro', () => <IntroView />]];
+
+/** The root of the user interface: the design frame, the theme and the route table. */
+export class RockApp {
+  constructor(
+    deepLinks: DeepLinks,
+    private readonly initialRouteName: string,
+  ) {
+    deepLinks.subscribe(handleLink);
+  }
+
+  static genRoute(settings: RouteSettings, builder: PageBuilder): PageRoute {
+    return new PageRoute({ name: settings.name, arguments: settings.arguments }, () => builder(settings));
+  }
+
+  static readonly onGenerateRoute: RouteGenerator = (settings) => {
+    const name = settings.name;
+    const entry = routeTable.find(([routeName]) => routeName === name);
+    if (entry !== undefined) return RockApp.genRoute(settings, entry[1]);
+    if (name.startsWith('/share')) {
+      const { kinds, rest } = CUtil.parseId(name.slice(6));
+      const kind: RockType | undefined = kinds[0];
+      if (kinds.length === 1 && kind !== undefined) toDetail(rest, kind);
+    }
+    return null;
+  };
+
+  /** Whatever name the platform asks for first, the first page is the splash page under that name. */
+  static initialRoute(name: string): PageRoute {
+    return new PageRoute(
+      { name },
+      () => {
+        registry.put(SplashController, new SplashController());
+        return <SplashView />;
+      },
+      { transition: 'none' },
+    );
+  }
+
+  build(): ReactNode {
+    appNavigator.setRouteGenerator(RockApp.onGenerateRoute);
+    AppBinding.dependencies();
+    appNavigator.start(RockApp.initialRoute(this.initialRouteName));
+    return (
+      <ScaleFrame fontFamily="sfcompact">
+        <NavigatorView navigator={appNavigator} />
+      </ScaleFrame>
+    );
+  }
+}
+
+/** Registers, before the first page, what outlives every page. */
+export class AppBinding {
+  static dependencies(): void {
+    registry.put(AdsService, new AdsService());
+  }
+}
