@@ -10,11 +10,23 @@ import { installStatusBar } from '../../platform/status_bar/status_bar';
 import { FakeStorageBackend } from '../../platform/storage/fake_storage_backend';
 import { KeyValueStorage } from '../../platform/storage/key_value_storage';
 import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../repository/local_repository';
+import { AdsService } from '../../service/ads/ads_service';
 import { LocalService } from '../../service/local_service';
 import { SplashController } from './splash_controller';
 import { SplashView } from './splash_view';
 
+/** Counts the app-open requests instead of showing ads. */
+class CountingAds extends AdsService {
+  appOpenRequests = 0;
+  override onInit(): void {}
+  override onReady(): void {}
+  override showGoogleAppOpen(): void {
+    this.appOpenRequests += 1;
+  }
+}
+
 let frames: FakeFrames;
+let ads: CountingAds;
 let statusBar: FakeStatusBar;
 
 async function startApp({ introShownBefore }: { introShownBefore: boolean }) {
@@ -22,6 +34,7 @@ async function startApp({ introShownBefore }: { introShownBefore: boolean }) {
   await storage.open();
   await storage.open(scanHistoryContainerName);
   await storage.open(searchHistoryContainerName);
+  ads = registry.put(AdsService, new CountingAds()) as CountingAds;
   const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
   if (introShownBefore) localService.saveFirstShowIntro();
 
@@ -76,14 +89,20 @@ describe('splash page', () => {
     wait(250);
     expect(navigator.stack.map((route) => route.name)).toEqual(['/intro']);
     expect(registry.isRegistered(SplashController)).toBe(false);
+    wait(5000);
+    expect(ads.appOpenRequests).toBe(0);
   });
 
-  it('opens the home page 2 s after the first frame on a later start', async () => {
+  it('opens the home page 2 s after the first frame on a later start and asks for the app-open ad 250 ms later', async () => {
     const { navigator } = await startApp({ introShownBefore: true });
     wait(2000);
     expect(navigator.currentRoute).toBe('/home');
-    wait(250);
+    wait(249);
+    expect(ads.appOpenRequests).toBe(0);
+    wait(1);
+    expect(ads.appOpenRequests).toBe(1);
     expect(navigator.stack.map((route) => route.name)).toEqual(['/home']);
+    expect(registry.isRegistered(SplashController)).toBe(false);
   });
 
   it('refuses the back button', async () => {

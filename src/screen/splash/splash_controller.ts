@@ -1,6 +1,7 @@
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import { Controller } from '../../platform/registry/lifecycle';
 import { registry } from '../../platform/registry/registry';
+import { AdsService } from '../../service/ads/ads_service';
 import { LocalService } from '../../service/local_service';
 
 /** How long the splash page shows after its first frame. */
@@ -13,6 +14,7 @@ export class SplashController extends Controller {
   static readonly typeName = 'SplashController';
 
   readonly localService: LocalService = registry.find(LocalService);
+  readonly adsService: AdsService = registry.find(AdsService);
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly navigator: AppNavigator = appNavigator) {
@@ -41,6 +43,11 @@ export class SplashController extends Controller {
   }
 
   private showAppOpen(): void {
-    // APP-OPEN AD: the one call site of the advertisement service, wired once it lands.
+    try {
+      this.adsService.showGoogleAppOpen();
+    } catch (error) {
+      // Where the device has no app-open ads the service says so; the home page goes on without one.
+      console.error('the app-open ad could not be shown:', error);
+    }
   }
 }
