@@ -1,6 +1,8 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
+import { readSettings } from '../../settings/settings';
 import { listen, type RunningServer } from '../listen';
+import { houseAdsHandler } from './house_ads';
 import { proxyHandler, type Upstream } from './proxy';
 import type { RequestHandler } from './request_handler';
 import { staticApp } from './static_files';
@@ -17,6 +19,8 @@ export interface AppServerOptions {
   readonly tls?: { readonly cert: string; readonly key: string };
   /** Paths passed on to other servers: "/api/v1" to the catalogue, "/conversation" to the chat server. */
   readonly upstreams?: readonly Upstream[];
+  /** Where the house-ad creatives are served; the public setting when not given. */
+  readonly houseAdsPath?: string;
 }
 
 /**
@@ -24,7 +28,11 @@ export interface AppServerOptions {
  * goes through the handlers in order until one answers it; the app's files come last.
  */
 export async function startAppServer(options: AppServerOptions): Promise<RunningServer> {
-  const handlers: readonly RequestHandler[] = [...(options.upstreams ?? []).map(proxyHandler), staticApp(options.root)];
+  const handlers: readonly RequestHandler[] = [
+    ...(options.upstreams ?? []).map(proxyHandler),
+    houseAdsHandler(options.houseAdsPath ?? readSettings().public.houseAdsPath),
+    staticApp(options.root),
+  ];
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     (async () => {
       for (const handler of handlers) if (await handler(request, response)) return;
