@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Response } from '../http_client/response';
 import { RockType } from '../model/rock_type';
 import type { ConnectionKind } from '../platform/connectivity/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
-import { FakeFrames } from '../platform/frame/fake_frame';
-import { registry } from '../platform/registry/registry';
 import { ApiErrorType } from '../service/api_error_type';
-import { ConnectivityService } from '../service/connectivity_service';
-import { ApiService, type ApiCallback } from '../service/network_service';
+import type { ApiCallback, ApiService } from '../service/network_service';
+import { ask, startCatalogueClient } from '../test_setup/catalogue_client';
 import { mutualTlsOptions, useDevSecurityContext } from '../test_setup/dev_tls';
 import { answer, FaultServer, head, type RawAnswer } from '../test_setup/fault_server';
-import { ApiRepository } from './api_repository';
 
 let server: FaultServer;
 
@@ -22,35 +18,12 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
-  registry.clear();
-  registry.setFrameScheduler(new FakeFrames());
-});
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Registers the services as start-up does, against the fault server unless told otherwise. */
-async function start(
-  kind: ConnectionKind = 'wifi',
-  settings: { baseUrl?: string; timeout?: number } = {},
-): Promise<{ service: ApiService; repository: ApiRepository }> {
-  const connectivity = new ConnectivityService(new FakeConnectivity(kind));
-  await connectivity.setup();
-  registry.put(ConnectivityService, connectivity);
-  const repository = registry.put(
-    ApiRepository,
-    new ApiRepository({ baseUrl: `${server.origin}/api/v1`, timeout: 15_000, useClientCertificate: true, ...settings }),
-  );
-  return { service: registry.put(ApiService, new ApiService()), repository };
-}
-
-type Outcome = { readonly success: unknown } | { readonly error: ApiErrorType };
-
-/** The first outcome delivered to a fresh callback. */
-function ask(call: (callback: ApiCallback<unknown>) => void): Promise<Outcome> {
-  return new Promise((resolve) => call({ onSuccess: (success) => resolve({ success }), onError: (error) => resolve({ error }) }));
+function start(kind: ConnectionKind = 'wifi', settings: { baseUrl?: string; timeout?: number } = {}): ReturnType<typeof startCatalogueClient> {
+  return startCatalogueClient({ baseUrl: `${server.origin}/api/v1`, ...settings }, kind);
 }
 
 type Operation = readonly [string, (service: ApiService, callback: ApiCallback<unknown>) => void, string];
