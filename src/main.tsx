@@ -85,11 +85,10 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
 
   registry.put(LocalRepository, new LocalRepository(platform.storage));
   registry.put(LocalService, new LocalService(registry.find(LocalRepository)));
-  const apiRepository = new ApiRepository();
-  apiRepository.baseUrl = Constant.baseUrl;
-  apiRepository.timeout = 15_000;
-  apiRepository.useClientCertificate = true;
-  registry.put(ApiRepository, apiRepository);
+  registry.put(
+    ApiRepository,
+    new ApiRepository({ baseUrl: Constant.baseUrl, timeout: 15_000, useClientCertificate: true }),
+  );
   registry.put(ApiService, new ApiService());
 
   void QorFirebaseTool.setDefault({ capping_ads: 20 });
