@@ -28,6 +28,11 @@ function infoOf(adUnitId: string, creative: HouseAdCreative, revenue: number): M
  */
 export class HouseAdMediation implements AdMediation {
   private sdkKey: string | null = null;
+  private markInitialised: () => void = () => undefined;
+  /** Loads asked for before the initialisation wait for it. */
+  private readonly initialised = new Promise<void>((resolve) => {
+    this.markInitialised = resolve;
+  });
   private listener: InterstitialListener | null = null;
   private readonly ready = new Map<string, HouseAdCreative>();
   private readonly madeBanners = new Map<string, BannerPosition>();
@@ -44,6 +49,7 @@ export class HouseAdMediation implements AdMediation {
   initialize(sdkKey: string): Promise<void> {
     if (sdkKey === '') return Promise.reject(new MediationError(-1, 'the SDK key is empty'));
     this.sdkKey ??= sdkKey;
+    this.markInitialised();
     return Promise.resolve();
   }
 
@@ -119,7 +125,7 @@ export class HouseAdMediation implements AdMediation {
   }
 
   private async loadCreative(format: 'interstitial' | 'banner'): Promise<HouseAdCreative> {
-    if (this.sdkKey === null) throw new MediationError(-1, 'the SDK is not initialised');
+    await this.initialised;
     const scripted = this.script.takeFailure(format);
     if (scripted !== undefined) throw new MediationError(noFillCode, scripted);
     try {
