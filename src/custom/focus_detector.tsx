@@ -68,7 +68,8 @@ export function FocusDetector({ onFocusGained, onFocusLost, children, style }: F
   }, [state]);
 
   return (
-    <div ref={box} style={{ width: '100%', height: '100%', ...style }}>
+    // Its own formatting context keeps a child's margin inside the watched box.
+    <div ref={box} style={{ display: 'flow-root', width: '100%', height: '100%', ...style }}>
       {children}
     </div>
   );

@@ -1,0 +1,79 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type RunningServer } from '../server/app/app_server';
+import { launchChromium, phoneContext } from './support/browser';
+import { fixtureBuildDir } from './support/paths';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer({ root: fixtureBuildDir, host: '127.0.0.1', port: 0 });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(view: string): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(`${server.url}/shared_views/index.html?view=${view}`);
+  await page.locator('[data-route]').waitFor();
+  return page;
+}
+
+describe('shared views in the browser', () => {
+  it.each([
+    ['network', 'Check Connection settings and try again.'],
+    ['logic', 'An error has occurred on our service.\nPlease try again later'],
+  ])('shows the %s error with its retry', async (view, message) => {
+    const page = await open(view);
+    await page.getByText('No Internet Connection').waitFor();
+    expect(await page.getByText(message.split('\n')[0] ?? '').innerText()).toBe(message);
+    await page.getByRole('button', { name: 'Retry internet' }).click();
+    expect(await page.evaluate(() => window.retries)).toBe(1);
+    await expect.poll(() => page.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  it('plays the loading animation and paints the spinner', async () => {
+    const animation = await open('loading');
+    await expect.poll(() => animation.getByTestId('loading-animation').locator('svg path').count()).toBeGreaterThan(0);
+    const spinner = await open('spinner');
+    const painted = () =>
+      spinner.getByTestId('loading-indicator').evaluate((canvas: HTMLCanvasElement) => {
+        const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        return [...data].some((value, index) => index % 4 === 3 && value > 0);
+      });
+    await expect.poll(painted).toBe(true);
+  });
+
+  it('closes the network dialog with false on a tap outside, and keeps it on a tap on the card', async () => {
+    const page = await open('dialog');
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    const card = page.getByRole('dialog', { name: 'No internet' });
+    await card.waitFor();
+    await card.click({ position: { x: 20, y: 20 } });
+    await page.waitForTimeout(300);
+    expect(await card.count()).toBe(1);
+    await page.mouse.click(10, 10);
+    await expect.poll(() => page.evaluate(() => window.dialogResult)).toBe(false);
+  });
+
+  it('closes the network dialog with 1 after a retry while online', async () => {
+    const page = await open('dialog');
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    await page.getByRole('button', { name: 'Retry internet' }).click();
+    await expect.poll(() => page.evaluate(() => window.dialogResult)).toBe(1);
+  });
+
+  it('gains focus when the page is fully visible, loses it under another page and gains it back', async () => {
+    const page = await open('focus');
+    await expect.poll(() => page.evaluate(() => window.focusEvents)).toEqual(['gained']);
+    await page.getByRole('button', { name: 'Cover it' }).click();
+    await expect.poll(() => page.evaluate(() => window.focusEvents)).toEqual(['gained', 'lost']);
+    await page.getByRole('button', { name: 'Uncover' }).click();
+    await expect.poll(() => page.evaluate(() => window.focusEvents)).toEqual(['gained', 'lost', 'gained']);
+  });
+});
