@@ -44,7 +44,7 @@ export interface ServerSettings {
   readonly catalogueOrigin: string;
   /** Chat server origin that the app server proxies "/conversation" to. */
   readonly chatOrigin: string;
-  /** PEM certificate and key for the app server's own HTTPS; plain HTTP when empty. */
+  /** Paths of the PEM certificate and key of the app server's own HTTPS; plain HTTP when both are empty. */
   readonly appTlsCert: string;
   readonly appTlsKey: string;
   /** The remote settings document the app server serves: setting names to texts, numbers or booleans. */

@@ -1,0 +1,99 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from './support/browser';
+import { projectRoot } from './support/paths';
+
+/** `npm start` as a developer runs it: the catalogue and the app server on local ports, the app and the API through it. */
+
+const scratch = mkdtempSync(join(tmpdir(), 'vessra-start-'));
+let started: ChildProcess | undefined;
+let lines: Map<string, string>;
+let browser: Browser;
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+/** Starts `npm start` and resolves with its "name: address" lines once it prints the address to open. */
+function start(env: NodeJS.ProcessEnv): Promise<Map<string, string>> {
+  // Its own process group, so that stopping it stops the servers npm started too.
+  const child = spawn('npm', ['start', '--silent'], { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  started = child;
+  return new Promise((resolve, reject) => {
+    const printed = new Map<string, string>();
+    let output = '';
+    const take = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      for (const line of output.split('\n')) {
+        const match = /^(catalogue|app|open): (\S+)$/.exec(line.trim());
+        if (match?.[1] !== undefined && match[2] !== undefined) printed.set(match[1], match[2]);
+      }
+      if (printed.has('open')) resolve(printed);
+    };
+    child.stdout?.on('data', take);
+    child.stderr?.on('data', take);
+    child.on('exit', (code) => reject(new Error(`npm start ended with ${String(code)}:\n${output}`)));
+  });
+}
+
+beforeAll(async () => {
+  const [appPort, cataloguePort] = [await freePort(), await freePort()];
+  lines = await start({
+    ...process.env,
+    VESSRA_CERT_DIR: join(scratch, 'certs'),
+    VESSRA_APP_PORT: String(appPort),
+    VESSRA_CATALOGUE_PORT: String(cataloguePort),
+    VESSRA_LISTEN_HOST: '127.0.0.1',
+  });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  const group = started?.pid;
+  if (started?.exitCode === null && group !== undefined) {
+    const exited = new Promise((resolve) => started?.once('exit', resolve));
+    process.kill(-group, 'SIGTERM');
+    await exited;
+  }
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('npm start', () => {
+  it('prints one line per server and the address to open', () => {
+    expect(lines.get('catalogue')).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    expect(lines.get('app')).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(lines.get('open')).toBe(`${lines.get('app') ?? ''}/`);
+  });
+
+  it('serves the app and the catalogue API through the app server', async () => {
+    const open = lines.get('open') ?? '';
+    const page = await (await phoneContext(browser)).newPage();
+    const share = await page.goto(`${open}share/Rock_201`);
+    expect(share?.status()).toBe(200);
+    expect(share?.headers()['content-type']).toContain('text/html');
+    const answer = await page.evaluate(async () => {
+      const response = await fetch('/api/v1/gemstones/toprare', { headers: { 'content-type': 'application/json; charset=utf-8' } });
+      const body = (await response.json()) as { all: Array<{ thumbnail: string }> };
+      const picture = await fetch(body.all[0]?.thumbnail ?? '');
+      return { status: response.status, rare: body.all.length, picture: picture.headers.get('content-type') };
+    });
+    expect(answer).toEqual({ status: 200, rare: expect.any(Number), picture: 'image/jpeg' });
+    expect(answer.rare).toBeGreaterThan(0);
+  });
+
+  it('keeps the catalogue itself closed to a browser without the client certificate', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await expect(page.goto(`${lines.get('catalogue') ?? ''}/api/v1/explore`)).rejects.toThrow();
+  });
+});
