@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../server/testing/free_port';
 import { launchChromium, phoneContext } from './support/browser';
 import { projectRoot } from './support/paths';
 
@@ -14,15 +14,6 @@ const scratch = mkdtempSync(join(tmpdir(), 'vessra-start-'));
 let started: ChildProcess | undefined;
 let lines: Map<string, string>;
 let browser: Browser;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
 
 /** Starts `npm start` and resolves with its "name: address" lines once it prints the address to open. */
 function start(env: NodeJS.ProcessEnv): Promise<Map<string, string>> {

@@ -1,13 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createServer, request as httpsRequest } from 'node:https';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCatalogueServer } from '../catalogue/catalogue_server';
 import { ensureDevCertificates, type DevCertificates } from '../certs/dev_certificates';
 import { listen, type RunningServer } from '../listen';
+import { freePort } from '../testing/free_port';
 import { startAppServer } from './app_server';
 import type { Upstream } from './proxy';
 
@@ -44,16 +44,6 @@ async function startEcho(): Promise<RunningServer> {
     },
   );
   return listen(server, '127.0.0.1', 0, 'https');
-}
-
-/** A port where nothing listens. */
-async function closedPort(): Promise<number> {
-  const probe = createNetServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
 }
 
 function fetchText(url: string, options: { method?: string; headers?: Record<string, string>; body?: string; ca?: string } = {}): Promise<Answer> {
@@ -149,7 +139,7 @@ describe('the app server', () => {
   });
 
   it('answers a JSON error when the upstream cannot be reached', async () => {
-    const port = await closedPort();
+    const port = await freePort();
     const lonely = await startAppServer({ root, host: '127.0.0.1', port: 0, upstreams: [upstream('catalogue', '/api/v1', `https://127.0.0.1:${port}`)] });
     try {
       const answer = await fetchText(`${lonely.url}/api/v1/explore`);
