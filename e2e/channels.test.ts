@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readSettings } from '../settings/settings';
 import { openReadyFixture, useFixtureSession } from './support/fixture_session';
+import { fixtureBuildDir } from './support/paths';
 
 const session = useFixtureSession();
 const open = () => openReadyFixture(session(), 'channels');
@@ -39,5 +41,16 @@ describe('native channels in the browser', () => {
   it('answers the remote setting from the defaults', async () => {
     const page = await open();
     expect(await page.evaluate(() => window.channelsFixture.cappingAds())).toBe('20');
+  });
+});
+
+describe('remote settings served by the app server', () => {
+  const overridden = useFixtureSession(fixtureBuildDir, {
+    remoteSettings: { path: readSettings().public.remoteSettingsPath, values: { capping_ads: 35 } },
+  });
+
+  it('override the defaults', async () => {
+    const page = await openReadyFixture(overridden(), 'channels');
+    expect(await page.evaluate(() => window.channelsFixture.cappingAds())).toBe('35');
   });
 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startAppServer, type RunningServer } from '../../server/app/app_server';
+import { startAppServer, type AppServerOptions, type RunningServer } from '../../server/app/app_server';
 import { launchChromium, phoneContext } from './browser';
 import { fixtureBuildDir } from './paths';
 
@@ -11,14 +11,18 @@ export interface FixtureSession {
 }
 
 /**
- * Starts the session before the file's tests and stops it after them; the result gives it while they run.
- * It serves the fixture pages, or the folder given (the built application, say).
+ * Starts the session before the file's tests (or the block's it is called in) and stops it after them;
+ * the result gives it while they run. It serves the fixture pages, or the folder given (the built
+ * application, say); `serverOptions` add to the server's options.
  */
-export function useFixtureSession(root: string = fixtureBuildDir): () => FixtureSession {
+export function useFixtureSession(
+  root: string = fixtureBuildDir,
+  serverOptions: Partial<AppServerOptions> = {},
+): () => FixtureSession {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startAppServer({ root, host: '127.0.0.1', port: 0 });
+    server = await startAppServer({ root, host: '127.0.0.1', port: 0, ...serverOptions });
     browser = await launchChromium();
   });
   afterAll(async () => {

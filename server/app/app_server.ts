@@ -4,6 +4,7 @@ import { readSettings } from '../../settings/settings';
 import { listen, type RunningServer } from '../listen';
 import { houseAdsHandler } from './house_ads';
 import { proxyHandler, type Upstream } from './proxy';
+import { remoteSettingsHandler, type RemoteSettingsDocument } from './remote_settings';
 import type { RequestHandler } from './request_handler';
 import { staticApp } from './static_files';
 
@@ -21,6 +22,13 @@ export interface AppServerOptions {
   readonly upstreams?: readonly Upstream[];
   /** Where the house-ad creatives are served; the public setting when not given. */
   readonly houseAdsPath?: string;
+  /** The remote settings document and its path; the settings' when not given. */
+  readonly remoteSettings?: RemoteSettingsDocument;
+}
+
+function settingsDocument(): RemoteSettingsDocument {
+  const settings = readSettings();
+  return { path: settings.public.remoteSettingsPath, values: settings.server.remoteSettings };
 }
 
 /**
@@ -31,6 +39,7 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   const handlers: readonly RequestHandler[] = [
     ...(options.upstreams ?? []).map(proxyHandler),
     houseAdsHandler(options.houseAdsPath ?? readSettings().public.houseAdsPath),
+    remoteSettingsHandler(options.remoteSettings ?? settingsDocument()),
     staticApp(options.root),
   ];
   const handle = (request: IncomingMessage, response: ServerResponse) => {
