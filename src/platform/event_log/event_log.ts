@@ -30,10 +30,6 @@ export class EventLog {
   get events(): readonly LoggedEvent[] {
     return [...this.recorded];
   }
-
-  clear(): void {
-    this.recorded.length = 0;
-  }
 }
 
 /** The event log of the application. */
