@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Makes assets/model/model.tflite and assets/model/label.txt from nothing but
+# the sample catalogue and the specimen renderer: renders the data set, trains,
+# converts and checks the model. The Python environment and the data set stay
+# in git-ignored folders under tools/model/.
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+
+venv=tools/model/.venv
+work=tools/model/.work
+cores=$(nproc)
+jobs=$(( cores > 8 ? 8 : cores ))
+# Training is bit-reproducible only at the same thread count, so it is fixed.
+threads=4
+
+if [ ! -x "$venv/bin/python" ]; then
+  python3 -m venv "$venv"
+fi
+"$venv/bin/pip" install --quiet -r tools/model/requirements.txt
+
+npx tsx tools/model/make_dataset.ts --out "$work/dataset" --train 250 --heldout 40 --side 128 --jobs "$jobs"
+"$venv/bin/python" tools/model/train.py \
+  --dataset "$work/dataset" \
+  --model assets/model/model.tflite \
+  --labels assets/model/label.txt \
+  --report "$work/report.json" \
+  --epochs 24 \
+  --threads "$threads"
+echo "model: assets/model/model.tflite, labels: assets/model/label.txt, report: $work/report.json"
