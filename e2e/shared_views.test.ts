@@ -1,25 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningServer } from '../server/app/app_server';
-import { launchChromium, phoneContext } from './support/browser';
-import { fixtureBuildDir } from './support/paths';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/browser';
+import { useFixtureSession } from './support/fixture_session';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({ root: fixtureBuildDir, host: '127.0.0.1', port: 0 });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = useFixtureSession();
 
 async function open(view: string): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(`${server.url}/shared_views/index.html?view=${view}`);
+  const page = await (await phoneContext(session().browser)).newPage();
+  await page.goto(`${session().server.url}/shared_views/index.html?view=${view}`);
   await page.locator('[data-route]').waitFor();
   return page;
 }

@@ -1,26 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningServer } from '../server/app/app_server';
-import { launchChromium, phoneContext } from './support/browser';
-import { fixtureBuildDir } from './support/paths';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/browser';
+import { useFixtureSession } from './support/fixture_session';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({ root: fixtureBuildDir, host: '127.0.0.1', port: 0 });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = useFixtureSession();
 
 /** Opens the app in a new tab of `context`. */
 async function open(context: BrowserContext): Promise<{ page: Page }> {
   const page = await context.newPage();
-  await page.goto(`${server.url}/splash_intro/index.html`);
+  await page.goto(`${session().server.url}/splash_intro/index.html`);
   return { page };
 }
 
@@ -32,7 +20,7 @@ async function swipeTo(page: Page, index: number): Promise<void> {
 
 describe('splash and introduction in the browser', () => {
   it('shows the splash, the introduction on a fresh profile, then home; a second start goes straight home', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(session().browser);
     const { page } = await open(context);
     await page.getByText('Vessra', { exact: true }).waitFor();
     expect(await page.locator('[data-route]').getAttribute('data-route')).toBe('/splash');
@@ -64,7 +52,7 @@ describe('splash and introduction in the browser', () => {
   });
 
   it('keeps the splash page on the back button', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(session().browser);
     const { page } = await open(context);
     await page.getByText('Vessra', { exact: true }).waitFor();
     await page.goBack();

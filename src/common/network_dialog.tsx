@@ -41,7 +41,15 @@ export function NetworkDialog({ navigator = appNavigator }: { navigator?: AppNav
         <div
           role="dialog"
           aria-label="No internet"
-          style={{ width: '80%', height: 260, borderRadius: 16, background: cssColor(AppColors.white), overflow: 'hidden' }}
+          style={{
+            width: '80%',
+            height: 260,
+            borderRadius: 16,
+            background: cssColor(AppColors.white),
+            // A card's resting shadow: the page behind the dialog stays clear, so only this sets the card off.
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 2px 8px rgba(0, 0, 0, 0.12)',
+            overflow: 'hidden',
+          }}
           onClick={(event) => event.stopPropagation()}
         >
           <NoInternetView

@@ -38,36 +38,32 @@ async function renderPng(page: Page, width: number, height: number, scale: numbe
   return page.locator('svg').screenshot({ omitBackground: true, type: 'png' });
 }
 
-/** Re-encodes a PNG as lossless WebP in the browser. */
-async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
-  const dataUrl = await page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    canvas.getContext('2d')?.drawImage(image, 0, 0);
-    return canvas.toDataURL('image/webp', 1);
-  }, png.toString('base64'));
-  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this browser cannot write WebP');
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+/** Draws a PNG on a canvas in the browser and answers it as lossless WebP or as RGBA pixels. */
+function fromCanvas(page: Page, png: Buffer, answer: 'webp'): Promise<string>;
+function fromCanvas(page: Page, png: Buffer, answer: 'pixels'): Promise<number[]>;
+function fromCanvas(page: Page, png: Buffer, answer: 'webp' | 'pixels'): Promise<string | number[]> {
+  return page.evaluate(
+    async ({ base64, answer }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2-D canvas');
+      context.drawImage(image, 0, 0);
+      if (answer === 'webp') return canvas.toDataURL('image/webp', 1);
+      return Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data);
+    },
+    { base64: png.toString('base64'), answer },
+  );
 }
 
-async function pixels(page: Page, png: Buffer): Promise<Uint8Array> {
-  const values = await page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2-D canvas');
-    context.drawImage(image, 0, 0);
-    return Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data);
-  }, png.toString('base64'));
-  return Uint8Array.from(values);
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await fromCanvas(page, png, 'webp');
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this browser cannot write WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 /**
@@ -94,7 +90,7 @@ async function renderGif(page: Page, image: AnimatedImage): Promise<Buffer> {
   const gif = GIFEncoder();
   for (let frame = 0; frame < image.frames; frame++) {
     const png = await renderPng(page, image.width, image.height, image.scale, image.body(frame / image.frames));
-    const rgba = flattenOnto(await pixels(page, png), image.background);
+    const rgba = flattenOnto(Uint8Array.from(await fromCanvas(page, png, 'pixels')), image.background);
     const palette = quantize(rgba, 256, { format: 'rgba4444', oneBitAlpha: true });
     const transparentIndex = palette.findIndex((colour) => colour[3] === 0);
     const index = applyPalette(rgba, palette, 'rgba4444');

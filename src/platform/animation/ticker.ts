@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserTicker } from './browser_ticker';
 
 /** Calls back once a frame while running. */
@@ -6,15 +7,14 @@ export interface Ticker {
   start(onTick: (elapsedMs: number) => void): () => void;
 }
 
-let current: Ticker | null = null;
+const slot = new FacilitySlot<Ticker>(() => new BrowserTicker());
 
-/** The ticker of the browser's frames, unless another was installed. */
+/** The ticker of the frames: the browser's, unless another was installed. */
 export function frameTicker(): Ticker {
-  current ??= new BrowserTicker();
-  return current;
+  return slot.get();
 }
 
-/** Puts `ticker` in place of the browser's (tests install a fake). */
-export function installFrameTicker(ticker: Ticker): void {
-  current = ticker;
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installFrameTicker(replacement: Ticker): () => void {
+  return slot.use(replacement);
 }

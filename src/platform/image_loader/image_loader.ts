@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserImageLoader } from './browser_image_loader';
 
 /** Fetches pictures from the network into the browser's image cache. */
@@ -6,15 +7,14 @@ export interface ImageLoader {
   load(url: string, timeoutMs: number): Promise<void>;
 }
 
-let current: ImageLoader | null = null;
+const slot = new FacilitySlot<ImageLoader>(() => new BrowserImageLoader());
 
-/** The browser's loader, unless another was installed. */
+/** The loader of network pictures: the browser's, unless another was installed. */
 export function imageLoader(): ImageLoader {
-  current ??= new BrowserImageLoader();
-  return current;
+  return slot.get();
 }
 
-/** Puts `loader` in place of the browser's (tests install a fake). */
-export function installImageLoader(loader: ImageLoader): void {
-  current = loader;
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installImageLoader(replacement: ImageLoader): () => void {
+  return slot.use(replacement);
 }

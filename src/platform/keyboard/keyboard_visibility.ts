@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserKeyboardVisibility } from './browser_keyboard_visibility';
 
 /** Whether the on-screen keyboard is up. */
@@ -7,15 +8,14 @@ export interface KeyboardVisibility {
   subscribe(listener: (visible: boolean) => void): () => void;
 }
 
-let current: KeyboardVisibility | null = null;
+const slot = new FacilitySlot<KeyboardVisibility>(() => new BrowserKeyboardVisibility());
 
-/** The browser's keyboard visibility, unless another was installed. */
+/** Whether the keyboard is up: the browser's, unless another was installed. */
 export function keyboardVisibility(): KeyboardVisibility {
-  current ??= new BrowserKeyboardVisibility();
-  return current;
+  return slot.get();
 }
 
-/** Puts `visibility` in place of the browser's (tests install a fake). */
-export function installKeyboardVisibility(visibility: KeyboardVisibility): void {
-  current = visibility;
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installKeyboardVisibility(replacement: KeyboardVisibility): () => void {
+  return slot.use(replacement);
 }

@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 
 /**
@@ -13,15 +14,14 @@ export interface AppLifecycle {
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-let current: AppLifecycle | null = null;
+const slot = new FacilitySlot<AppLifecycle>(() => new BrowserAppLifecycle());
 
-/** The lifecycle the application follows: the browser page's, unless another was installed. */
+/** The lifecycle the application follows: the browser's, unless another was installed. */
 export function appLifecycle(): AppLifecycle {
-  current ??= new BrowserAppLifecycle();
-  return current;
+  return slot.get();
 }
 
-/** Puts `lifecycle` in place of the browser's (tests install a fake). */
-export function installAppLifecycle(lifecycle: AppLifecycle): void {
-  current = lifecycle;
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installAppLifecycle(replacement: AppLifecycle): () => void {
+  return slot.use(replacement);
 }

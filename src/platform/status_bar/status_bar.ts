@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserStatusBar } from './browser_status_bar';
 
 /** Light or dark, of a background or of the icons drawn on it. */
@@ -15,15 +16,14 @@ export interface StatusBar {
   setStyle(style: StatusBarStyle): void;
 }
 
-let current: StatusBar | null = null;
+const slot = new FacilitySlot<StatusBar>(() => new BrowserStatusBar());
 
-/** The browser's status bar, unless another was installed. */
+/** The status bar: the browser's, unless another was installed. */
 export function statusBar(): StatusBar {
-  current ??= new BrowserStatusBar();
-  return current;
+  return slot.get();
 }
 
-/** Puts `replacement` in place of the browser's (tests install a fake). */
-export function installStatusBar(replacement: StatusBar): void {
-  current = replacement;
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installStatusBar(replacement: StatusBar): () => void {
+  return slot.use(replacement);
 }

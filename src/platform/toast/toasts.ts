@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserToasts } from './browser_toasts';
 
 /** Where on the screen a toast shows. */
@@ -14,15 +15,14 @@ export interface Toasts {
   show(message: string, options?: ToastOptions): void;
 }
 
-let current: Toasts | null = null;
+const slot = new FacilitySlot<Toasts>(() => new BrowserToasts());
 
-/** The browser's toasts, unless another was installed. */
+/** The toasts the pages show: the browser's, unless another was installed. */
 export function toasts(): Toasts {
-  current ??= new BrowserToasts();
-  return current;
+  return slot.get();
 }
 
-/** Puts `replacement` in place of the browser's (tests install a fake). */
-export function installToasts(replacement: Toasts): void {
-  current = replacement;
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installToasts(replacement: Toasts): () => void {
+  return slot.use(replacement);
 }

@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserVectorAnimationPlayer } from './browser_vector_animation';
 
 /** Plays vector animations stored as JSON animation files. */
@@ -6,15 +7,14 @@ export interface VectorAnimationPlayer {
   play(container: HTMLElement, path: string): () => void;
 }
 
-let current: VectorAnimationPlayer | null = null;
+const slot = new FacilitySlot<VectorAnimationPlayer>(() => new BrowserVectorAnimationPlayer());
 
-/** The browser's player, unless another was installed. */
+/** The player of vector animations: the browser's, unless another was installed. */
 export function vectorAnimationPlayer(): VectorAnimationPlayer {
-  current ??= new BrowserVectorAnimationPlayer();
-  return current;
+  return slot.get();
 }
 
-/** Puts `player` in place of the browser's (tests install a fake). */
-export function installVectorAnimationPlayer(player: VectorAnimationPlayer): void {
-  current = player;
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installVectorAnimationPlayer(replacement: VectorAnimationPlayer): () => void {
+  return slot.use(replacement);
 }

@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserVisibilityDetector } from './browser_visibility';
 
 /** Watches how much of an element is on screen. */
@@ -12,17 +13,16 @@ export interface VisibilityDetector {
   setUpdateInterval(milliseconds: number): void;
 }
 
-let current: VisibilityDetector | null = null;
+const slot = new FacilitySlot<VisibilityDetector>(() => new BrowserVisibilityDetector());
 
 /** The detector the views use: the browser's, unless another was installed. */
 export function visibilityDetector(): VisibilityDetector {
-  current ??= new BrowserVisibilityDetector();
-  return current;
+  return slot.get();
 }
 
-/** Puts `detector` in place of the browser's (tests install a fake). */
-export function installVisibilityDetector(detector: VisibilityDetector): void {
-  current = detector;
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installVisibilityDetector(replacement: VisibilityDetector): () => void {
+  return slot.use(replacement);
 }
 
 /** Set once at start-up. */
