@@ -192,7 +192,7 @@ class Painter {
       const angle = Math.atan2(oy, ox);
       const samples = shading.radii.length;
       const radius = shading.radii[Math.floor(((angle / (Math.PI * 2) + 1) % 1) * samples) % samples] ?? 1;
-      const q = Math.min(0.995, Math.hypot(ox, oy) / radius);
+      const q = Math.min(0.995, Math.sqrt(ox * ox + oy * oy) / radius);
       centred = 1 - q;
       nx = (shading.bulge * ox) / radius;
       ny = (shading.bulge * oy) / radius;
@@ -220,7 +220,7 @@ class Painter {
     }
     nx += surface.tiltX;
     ny += surface.tiltY;
-    const length = Math.hypot(nx, ny, nz) || 1;
+    const length = Math.sqrt(nx * nx + ny * ny + nz * nz) || 1;
     nx /= length;
     ny /= length;
     nz /= length;
@@ -287,7 +287,7 @@ class Painter {
       b += glint * 0.85;
     }
     for (const bubble of this.bubbles) {
-      const distance = Math.hypot(u - bubble.u, v - bubble.v) / bubble.r;
+      const distance = Math.sqrt((u - bubble.u) ** 2 + (v - bubble.v) ** 2) / bubble.r;
       if (distance < 1) {
         const rim = smoothstep(0.55, 0.95, distance) * (1 - smoothstep(0.95, 1, distance));
         r = r * 0.85 + rim * 0.5;
@@ -328,7 +328,8 @@ export function renderSpecimen(stoneLook: SpecimenLook, options: RenderOptions):
   const data = new Uint8Array(width * height * 4);
   const colour: [number, number, number] = [0, 0, 0];
   const columns = width * 2;
-  const seen: number[] = [];
+  const samples = new Int16Array(4);
+  const seen = new Int16Array(4);
   const side = Math.min(width, height);
 
   for (let y = 0; y < height; y++) {
@@ -338,7 +339,7 @@ export function renderSpecimen(stoneLook: SpecimenLook, options: RenderOptions):
       const t = smoothstep(-0.6, 0.6, nx * gx + ny * gy);
       const texture = woodGrain
         ? Math.sin((ny * 40 + cloth.fbm(nx * 3, ny * 12, 3) * 6) * Math.PI) * 0.05
-        : cloth.fbm(nx * 6, ny * 6, 3) * 0.03 + cloth.value(nx * 90, ny * 90) * 0.015;
+        : cloth.fbm(nx * 6, ny * 6, 2) * 0.03;
       const vignette = 1 - 0.25 * (nx * nx + ny * ny);
       const sx = (x - shadowX) / (scene.shadow.rx * 1.15);
       const sy = (y - shadowY) / (scene.shadow.ry * 1.3);
@@ -349,33 +350,40 @@ export function renderSpecimen(stoneLook: SpecimenLook, options: RenderOptions):
       let b = (top[2] + (bottom[2] - top[2]) * t + texture) * ground;
 
       const row = y * 2 * columns + x * 2;
-      const samples = [ids[row] ?? -1, ids[row + 1] ?? -1, ids[row + columns] ?? -1, ids[row + columns + 1] ?? -1];
+      samples[0] = ids[row] ?? -1;
+      samples[1] = ids[row + 1] ?? -1;
+      samples[2] = ids[row + columns] ?? -1;
+      samples[3] = ids[row + columns + 1] ?? -1;
       let covered = 0;
-      let sr = 0;
-      let sg = 0;
-      let sb = 0;
-      seen.length = 0;
+      let distinct = 0;
       for (const id of samples) {
         if (id < 0) continue;
         covered++;
-        if (!seen.includes(id)) seen.push(id);
+        let known = false;
+        for (let index = 0; index < distinct; index++) if (seen[index] === id) known = true;
+        if (!known) seen[distinct++] = id;
       }
       if (covered > 0) {
-        for (const id of seen) {
+        let sr = 0;
+        let sg = 0;
+        let sb = 0;
+        for (let index = 0; index < distinct; index++) {
+          const id = seen[index] ?? -1;
           const region = scene.regions[id];
           if (region === undefined) continue;
-          const share = samples.filter((sample) => sample === id).length;
+          let share = 0;
+          for (const sample of samples) if (sample === id) share++;
           painter.shade(region, x + 0.5, y + 0.5, colour);
           // A facet edge between two faces catches a thin line of light.
-          const edge = seen.length > 1 && region.shading.kind === 'flat' ? 0.08 : 0;
+          const edge = distinct > 1 && region.shading.kind === 'flat' ? 0.08 : 0;
           sr += (colour[0] + edge) * share;
           sg += (colour[1] + edge) * share;
           sb += (colour[2] + edge) * share;
         }
         const coverage = covered / 4;
-        r = r * (1 - coverage) + (sr / 4);
-        g = g * (1 - coverage) + (sg / 4);
-        b = b * (1 - coverage) + (sb / 4);
+        r = r * (1 - coverage) + sr / 4;
+        g = g * (1 - coverage) + sg / 4;
+        b = b * (1 - coverage) + sb / 4;
       }
       const grain = (lattice(x, y, grainSeed) - 0.5) * 0.025;
       const offset = (y * width + x) * 4;

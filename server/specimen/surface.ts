@@ -135,7 +135,7 @@ export class Surface {
         break;
       }
       case 'bands': {
-        const distance = Math.hypot(u - this.centreX, v - this.centreY) * 6 * f + this.noise.fbm(u * 1.6, v * 1.6, 3) * 1.4;
+        const distance = Math.sqrt((u - this.centreX) ** 2 + (v - this.centreY) ** 2) * 6 * f + this.noise.fbm(u * 1.6, v * 1.6, 3) * 1.4;
         const band = Math.floor(distance);
         const blend = smoothstep(0.75, 1, distance - band);
         const here = this.cycle(band);
@@ -160,7 +160,11 @@ export class Surface {
         this.mix(out, this.colour(2), smoothstep(0.4, 0.8, this.noise.fbm(u * 1.3 + 4, v * 4, 3)) * 0.5);
         const flake = this.detail.cells(u * 55, v * 30, this.cells);
         if (flake.id < 0.06 && flake.f1 < 0.35) out.glint = 0.8;
-        if (this.colours.length > 3 && lattice(Math.floor(u * 9 + 50), Math.floor(v * 9 + 50), 19) < 0.05) this.mix(out, this.colour(3), 0.85);
+        if (this.colours.length > 3) {
+          // Scattered round crystals of a fourth mineral, such as the garnets of a schist.
+          const crystal = this.noise.cells(u * 7 + 40, v * 7, this.cells);
+          if (crystal.id < 0.12 && crystal.f1 < 0.22) this.mix(out, this.colour(3), 0.9);
+        }
         break;
       }
       case 'vesicles': {
@@ -240,7 +244,7 @@ export class Surface {
       case 'ripples': {
         this.set(out, this.colour(0), grain);
         this.mix(out, this.colour(1), smoothstep(0.2, 0.7, this.noise.fbm(u * 2, v * 0.7, 3)) * 0.6);
-        const distance = Math.hypot(u - this.centreX, v - this.centreY);
+        const distance = Math.sqrt((u - this.centreX) ** 2 + (v - this.centreY) ** 2);
         const ripple = Math.sin(distance * 22 * f + this.noise.value(u * 2, v * 2) * 2);
         out.tiltX = ((u - this.centreX) / (distance || 1)) * ripple * 0.25;
         out.tiltY = ((v - this.centreY) / (distance || 1)) * ripple * 0.25;
