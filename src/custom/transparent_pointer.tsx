@@ -23,7 +23,8 @@ export function TransparentPointer({ transparent, children }: TransparentPointer
   const layer = useRef<HTMLDivElement>(null);
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
     const element = layer.current;
-    if (!transparent || element === null || !event.isTrusted) return;
+    if (!transparent || element === null) return;
+    // What is behind is outside the layer, so the tap handed on never comes through here again.
     const behind = elementBehind(element, event.clientX, event.clientY);
     behind?.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true, clientX: event.clientX, clientY: event.clientY }));
   };

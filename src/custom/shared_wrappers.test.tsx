@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FocusNode } from '../platform/focus/focus_node';
+import { FakeStatusBar } from '../platform/status_bar/fake_status_bar';
+import { installStatusBar } from '../platform/status_bar/status_bar';
+import { KeyboardX } from '../screen/ext/widget_extesion';
+import { ColoredStatusBar } from './colored_status_bar';
+import { SingleTouchRecognizerWidget } from './single_touch';
+import { TransparentPointer } from './transparent_pointer';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('TransparentPointer', () => {
+  it('hands a tap on to the view behind it, and not to its own ancestors a second time', () => {
+    const behind = vi.fn();
+    const parent = vi.fn();
+    render(
+      <div>
+        <button type="button" onClick={behind}>
+          Behind
+        </button>
+        <div data-testid="parent" onClick={parent}>
+          <TransparentPointer transparent>
+            <span>Over</span>
+          </TransparentPointer>
+        </div>
+      </div>,
+    );
+    const stack = [screen.getByText('Over'), screen.getByTestId('parent'), screen.getByText('Behind'), document.body];
+    document.elementsFromPoint = () => stack;
+    fireEvent.click(screen.getByText('Over'));
+    expect(behind).toHaveBeenCalledOnce();
+    expect(parent).toHaveBeenCalledOnce();
+  });
+});
+
+describe('SingleTouchRecognizerWidget', () => {
+  it('swallows a second finger while the first is down, and lets the next one through once it lifted', () => {
+    const downs: number[] = [];
+    const taps = vi.fn();
+    render(
+      <SingleTouchRecognizerWidget>
+        <div data-testid="list" onPointerDown={(event) => downs.push(event.pointerId)} onClick={taps} />
+      </SingleTouchRecognizerWidget>,
+    );
+    const list = screen.getByTestId('list');
+    fireEvent.pointerDown(list, { pointerId: 2 });
+    fireEvent.pointerDown(list, { pointerId: 3 });
+    fireEvent.pointerUp(list, { pointerId: 3 });
+    fireEvent(list, new PointerEvent('click', { bubbles: true, pointerId: 3 }));
+    fireEvent.pointerUp(list, { pointerId: 2 });
+    fireEvent(list, new PointerEvent('click', { bubbles: true, pointerId: 2 }));
+    fireEvent.pointerDown(list, { pointerId: 4 });
+    expect(downs).toEqual([2, 4]);
+    expect(taps).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ColoredStatusBar', () => {
+  it('gives the bar the newest wrapper style, with icons of the opposite brightness, and the older one back when it goes', () => {
+    const bar = new FakeStatusBar();
+    installStatusBar(bar);
+    const page = (top: boolean) => (
+      <ColoredStatusBar
+        color={0xff189ab4}
+        brightness="dark"
+        child={top && <ColoredStatusBar color={0xffffffff} brightness="light" child={<p>top</p>} />}
+      />
+    );
+    const { rerender } = render(page(true));
+    expect(bar.current).toEqual({ color: 'rgb(255, 255, 255)', brightness: 'light', iconBrightness: 'dark' });
+    rerender(page(false));
+    expect(bar.current).toEqual({ color: 'rgb(24, 154, 180)', brightness: 'dark', iconBrightness: 'light' });
+  });
+});
+
+describe('KeyboardX.openKeyboard', () => {
+  it('moves the focus to the node only while some field has it', () => {
+    render(
+      <>
+        <input aria-label="first" />
+        <input aria-label="second" />
+      </>,
+    );
+    const node = new FocusNode();
+    node.attach(screen.getByLabelText('second'));
+    KeyboardX.openKeyboard(node);
+    expect(node.hasFocus).toBe(false);
+    screen.getByLabelText('first').focus();
+    KeyboardX.openKeyboard(node);
+    expect(node.hasFocus).toBe(true);
+  });
+});
