@@ -1,11 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FocusNode } from '../platform/focus/focus_node';
-import { FakeVectorAnimationPlayer } from '../platform/vector_animation/fake_vector_animation';
-import { installVectorAnimationPlayer } from '../platform/vector_animation/vector_animation';
 import { SearchHeaderController, SearchHeaderView } from './search_header_view';
-
-beforeEach(() => installVectorAnimationPlayer(new FakeVectorAnimationPlayer()));
 
 function searchBox(extra: { autoFocus?: boolean; leftIcon?: string } = {}) {
   const controller = new SearchHeaderController();

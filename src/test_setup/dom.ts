@@ -1,5 +1,11 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { FakeVectorAnimationPlayer } from '../platform/vector_animation/fake_vector_animation';
+import { installVectorAnimationPlayer } from '../platform/vector_animation/vector_animation';
+
+// jsdom has no 2-D canvas (it answers null after a warning) and so cannot run the animation player.
+HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
+installVectorAnimationPlayer(new FakeVectorAnimationPlayer());
 
 afterEach(() => {
   cleanup();
