@@ -51,7 +51,7 @@ function forwardedFrom(request: IncomingMessage): Record<string, string> {
 }
 
 /** The path and query of a request, with dot segments resolved; null for a target that is not a path. */
-export function requestPath(request: IncomingMessage): URL | null {
+function requestPath(request: IncomingMessage): URL | null {
   const target = request.url ?? '';
   return target.startsWith('/') ? new URL(`http://app.invalid${target}`) : null;
 }

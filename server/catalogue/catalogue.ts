@@ -122,7 +122,7 @@ export function stoneOfLabel(catalogue: Catalogue, label: string): Stone | undef
 }
 
 /** Orders by name in code-unit order, then by id, as the catalogue pages its lists. */
-export function byName(first: Stone, second: Stone): number {
+function byName(first: Stone, second: Stone): number {
   if (first.name !== second.name) return first.name < second.name ? -1 : 1;
   return first.id < second.id ? -1 : first.id > second.id ? 1 : 0;
 }

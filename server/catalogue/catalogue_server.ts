@@ -39,7 +39,7 @@ export interface CatalogueServerOptions {
 }
 
 export const apiBasePath = '/api/v1';
-export const pageSize = 10;
+const pageSize = 10;
 const todayCount = 3;
 const jsonType = 'application/json; charset=utf-8';
 
@@ -268,7 +268,7 @@ function linksFor(request: IncomingMessage, links: AnswerLinks): AnswerLinks {
 }
 
 /** Answers one request from the route table. */
-export function catalogueHandler(options: Pick<CatalogueServerOptions, 'links' | 'catalogue' | 'now'>): (request: IncomingMessage, response: ServerResponse) => void {
+function catalogueHandler(options: Pick<CatalogueServerOptions, 'links' | 'catalogue' | 'now'>): (request: IncomingMessage, response: ServerResponse) => void {
   const table = routes(options.catalogue ?? loadCatalogue(), options.now ?? (() => new Date()));
   return (request, response) => {
     const raw = request.url ?? '';

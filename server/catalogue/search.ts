@@ -17,7 +17,7 @@ function escapeRegExp(text: string): string {
 }
 
 /** The rows of a stone that the search looks in besides its name. */
-export function searchableRows(stone: Stone): ReadonlyArray<readonly [string, string]> {
+function searchableRows(stone: Stone): ReadonlyArray<readonly [string, string]> {
   return [
     ['Formula', stone.formula],
     ['Colour', stone.colour],
