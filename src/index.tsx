@@ -1,3 +1,4 @@
+import './resource/app_font.css';
 import { main } from './main';
 
 main().catch((error: unknown) => {
