@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { meanDenseModel, reshapeModel } from '../tools/tflite_testgen/models';
-import { encodeJpeg } from '../tools/tflite_testgen/photos';
+import { encodeJpeg, encodePsd, encodeTiff } from '../tools/tflite_testgen/photos';
 import { imageOf } from '../src/tflite/test_support/models';
 import { phoneContext } from './support/browser';
 import { useFixtureSession, waitUntilReady } from './support/fixture_session';
@@ -44,6 +44,13 @@ beforeAll(() => {
   const stored = imageOf(64, 32, (x) => (x < 32 ? [255, 0, 0] : [0, 0, 255]));
   writePhoto('sideways.jpg', encodeJpeg(stored, { quality: 95, orientation: 6 }));
   writePhoto('untagged.jpg', encodeJpeg(stored, { quality: 95 }));
+
+  // Red, green, blue and black pixels, left to right and top to bottom.
+  const colours = imageOf(2, 2, (x, y) => ([[255, 0, 0], [0, 255, 0], [0, 0, 255], [0, 0, 0]] as const)[y * 2 + x] ?? [0, 0, 0]);
+  writePhoto('colours.tif', encodeTiff(colours));
+  writePhoto('colours.psd', encodePsd(colours));
+  writePhoto('colours.tga', Uint8Array.from([0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 2, 0, 24, 0, ...new Array<number>(12).fill(200)]));
+  writePhoto('colours.exr', Uint8Array.from([0x76, 0x2f, 0x31, 0x01, 2, 0, 0, 0, ...new Array<number>(40).fill(0)]));
 });
 
 async function openCase(name: string): Promise<Page> {
@@ -122,5 +129,16 @@ describe('classifier in a chromium worker', () => {
     // Upright the top row is red and the bottom row blue; without the tag red is the left column.
     expect(fullChannels(sideways?.answer)).toEqual(['Rock:p0r', 'Rock:p1r', 'Rock:p2b', 'Rock:p3b']);
     expect(fullChannels(untagged?.answer)).toEqual(['Rock:p0r', 'Rock:p1b', 'Rock:p2r', 'Rock:p3b']);
+  });
+
+  it('reads TIFF and PSD with its own decoders, and answers InferenceError for TGA and OpenEXR', async () => {
+    const page = await openCase('pixels');
+    await whenReady(page);
+
+    const [tiff, psd, tga, exr] = await detect(page, 'colours.tif', 'colours.psd', 'colours.tga', 'colours.exr');
+
+    expect(fullChannels(tiff?.answer)).toEqual(['Rock:p0r', 'Rock:p1g', 'Rock:p2b']);
+    expect(fullChannels(psd?.answer)).toEqual(['Rock:p0r', 'Rock:p1g', 'Rock:p2b']);
+    expect([tga?.answer, exr?.answer]).toEqual(['InferenceError', 'InferenceError']);
   });
 });
