@@ -145,6 +145,8 @@ async function buildPage(list: Photo[]): Promise<string> {
 interface ChromiumFigures {
   readonly times: Map<string, { ours: number; peer: number }>;
   readonly baselineKb: number;
+  /** After the worker loaded the runtime and built the interpreter, before any photo. */
+  readonly loadedKb: number;
   readonly peakKb: number;
 }
 
@@ -160,6 +162,7 @@ async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
     const baselineKb = renderer === undefined ? 0 : memoryOf(renderer).rss;
 
     await page.evaluate(() => window.bench.startOurs());
+    const loadedKb = renderer === undefined ? 0 : memoryOf(renderer).rss;
     const ours = new Map<string, number>();
     for (const photo of list) {
       const url = `/photos/${photo.name.replace(' ', '')}.jpg`;
@@ -175,7 +178,7 @@ async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
       const timing = await page.evaluate(([address, runs]) => window.bench.peer(address, runs), [url, photo.runs] as const);
       times.set(photo.name, { ours: ours.get(photo.name) ?? 0, peer: median(timing.times) });
     }
-    return { times, baselineKb, peakKb };
+    return { times, baselineKb, loadedKb, peakKb };
   } finally {
     await browser.close();
     await server.close();
@@ -208,9 +211,10 @@ export default async function classifierBench(): Promise<void> {
       console.log(row([photo.name, where, figure.ours.toFixed(1), figure.peer.toFixed(1), (figure.ours / figure.peer).toFixed(2)]));
     }
   }
+  const megabytes = (kilobytes: number) => `${(kilobytes / 1024).toFixed(0)} MB`;
   console.log(
-    `chromium inference worker peak memory: renderer peak ${(chromium.peakKb / 1024).toFixed(0)} MB, ` +
-      `${((chromium.peakKb - chromium.baselineKb) / 1024).toFixed(0)} MB above the page before the worker started`,
+    `chromium inference worker peak memory: ${megabytes(chromium.peakKb - chromium.baselineKb)} ` +
+      `(renderer resident ${megabytes(chromium.baselineKb)} before the worker, ${megabytes(chromium.loadedKb)} with the worker ready, peak ${megabytes(chromium.peakKb)})`,
   );
   console.log('node decodes with a pure-script JPEG decoder (jpeg-js); chromium with the browser\'s own, in the worker');
 }

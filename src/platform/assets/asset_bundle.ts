@@ -13,15 +13,10 @@ export function unableToLoadAsset(key: string, reason: string): Error {
   return new Error(`Unable to load asset: "${key}" (${reason}).`);
 }
 
-let current: AssetBundle | null = null;
+let served: AssetBundle | null = null;
 
-/** The assets the application is served with, unless another bundle was installed. */
+/** The assets the application is served with. */
 export function assetBundle(): AssetBundle {
-  current ??= new BrowserAssetBundle();
-  return current;
-}
-
-/** Puts `bundle` in place of the served assets (tests and fixture pages install their own). */
-export function installAssetBundle(bundle: AssetBundle): void {
-  current = bundle;
+  served ??= new BrowserAssetBundle();
+  return served;
 }

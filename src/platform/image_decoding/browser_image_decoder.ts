@@ -15,15 +15,18 @@ const browserFormats: Partial<Record<ImageFormat, string>> = {
 /** The browser's decoder; a JPEG's EXIF orientation is applied, so the pixels are upright. GIF gives its first frame. */
 async function decodeInBrowser(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<RgbaImage> {
   const bitmap = await createImageBitmap(new Blob([bytes], { type }), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (context === null) throw new Error('no 2-D canvas to read the decoded pixels from');
     context.drawImage(bitmap, 0, 0);
     const { width, height, data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
     return { width, height, data };
   } finally {
+    // A 12-megapixel photo holds about 48 MB in each of the bitmap and the canvas: free both now, not at collection.
     bitmap.close();
+    canvas.width = 0;
+    canvas.height = 0;
   }
 }
 

@@ -7,10 +7,6 @@ export class PriorityQueue<T> {
 
   constructor(private readonly comparator: Comparator<T>) {}
 
-  get length(): number {
-    return this.heap.length;
-  }
-
   add(element: T): void {
     const heap = this.heap;
     heap.push(element);

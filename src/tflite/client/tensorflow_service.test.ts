@@ -170,6 +170,22 @@ describe('TensorFlowService', () => {
     expect(console.log).toHaveBeenCalledWith('The inference worker stopped: out of memory');
   });
 
+  it('stays loading when the worker cannot be created', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = new TensorFlowService({
+      assets: shippedAssets(),
+      spawnThread: () => {
+        throw new Error('workers are not allowed here');
+      },
+    });
+
+    registry.put(TensorFlowService, service);
+
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('workers are not allowed here'));
+    expect(service.classifier).toBeNull();
+    expect(await service.detection(redPhoto)).toBeInstanceOf(InferenceError);
+  });
+
   it('stays loading when the worker cannot start', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     let release = () => undefined as void;

@@ -56,13 +56,14 @@ export class TensorFlowService extends Service {
   private async loadAndStart(): Promise<void> {
     const options = TfLiteInterpreterOptionsCreate();
     TfLiteInterpreterOptionsSetNumThreads(options, 2);
-    const thread = this.spawnThread();
+    let thread: InferenceThread | null = null;
     try {
+      thread = this.spawnThread();
       const [interpreter, labels] = await Promise.all([this.loadModel(thread, options), this.loadLabels()]);
       this.classifier = new RockClassifier(interpreter, labels);
     } catch (error) {
       console.log(errorText(error));
-      thread.terminate();
+      thread?.terminate();
       return;
     }
     void this.start(thread);

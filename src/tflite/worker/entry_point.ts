@@ -61,7 +61,7 @@ async function answerCreateInterpreter(
 }
 
 /** Serves one request: wrap the interpreter, classify the decoded photo, rank the results. */
-export async function serveRequest(
+async function serveRequest(
   interpreters: ReadonlyMap<number, LiteRtInterpreter>,
   decoder: ImageDecoder,
   data: Omit<IsolateData, 'responsePort'>,
