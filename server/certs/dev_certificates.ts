@@ -1,4 +1,4 @@
-import { X509Certificate, randomBytes } from 'node:crypto';
+import { X509Certificate, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createSecureContext } from 'node:tls';
@@ -216,8 +216,21 @@ function issue(
   return certificate;
 }
 
+/** An RSA key pair made by Node's own crypto, which is far quicker than a pure-script generator. */
+function rsaKeys(): { publicKey: forge.pki.rsa.PublicKey; privateKey: forge.pki.rsa.PrivateKey } {
+  const keys = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+  });
+  return {
+    publicKey: forge.pki.publicKeyFromPem(keys.publicKey) as forge.pki.rsa.PublicKey,
+    privateKey: forge.pki.privateKeyFromPem(keys.privateKey) as forge.pki.rsa.PrivateKey,
+  };
+}
+
 function makeSet(password: string): CertificateSet {
-  const caKeys = forge.pki.rsa.generateKeyPair({ bits: 2048 });
+  const caKeys = rsaKeys();
   const caSubject = subject('Vessra development CA');
   const ca = issue(caKeys.publicKey, caSubject, caSubject, caKeys.privateKey, [
     { name: 'basicConstraints', cA: true, critical: true },
@@ -225,7 +238,7 @@ function makeSet(password: string): CertificateSet {
     { name: 'subjectKeyIdentifier' },
   ]);
 
-  const serverKeys = forge.pki.rsa.generateKeyPair({ bits: 2048 });
+  const serverKeys = rsaKeys();
   const server = issue(serverKeys.publicKey, subject('localhost'), caSubject, caKeys.privateKey, [
     { name: 'basicConstraints', cA: false },
     { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
@@ -239,7 +252,7 @@ function makeSet(password: string): CertificateSet {
     },
   ]);
 
-  const clientKeys = forge.pki.rsa.generateKeyPair({ bits: 2048 });
+  const clientKeys = rsaKeys();
   const client = issue(clientKeys.publicKey, subject('Vessra app'), caSubject, caKeys.privateKey, [
     { name: 'basicConstraints', cA: false },
     { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
