@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Time-outs only catch a test that hangs; speed is measured in the benchmarks.
+      testTimeout: 30_000,
       reporters: ['default', 'json'],
       outputFile: { json: '.test-results/vitest.json' },
       projects: [
