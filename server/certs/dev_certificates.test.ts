@@ -38,8 +38,7 @@ function get(port: number, options: { pfx?: Buffer; passphrase?: string; ca: str
   });
 }
 
-// Each set signs three certificates in pure script; on a loaded machine that takes seconds.
-describe('ensureDevCertificates', { timeout: 30_000 }, () => {
+describe('ensureDevCertificates', () => {
   it('makes a set that works for mutual TLS and refuses a client without the certificate', async () => {
     const certificates = ensureDevCertificates({ certDir: folder('tls'), certPassword: 'secret one' });
     const { server, port } = await mutualTlsServer(certificates);
