@@ -19,7 +19,6 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
   '.tflite': 'application/octet-stream',
-  '.pfx': 'application/octet-stream',
 };
 
 /** The file under `root` that a URL path names, or null when it would leave `root`. */
