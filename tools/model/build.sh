@@ -11,19 +11,19 @@ work=tools/model/.work
 cores=$(nproc)
 jobs=$(( cores > 8 ? 8 : cores ))
 # Training is bit-reproducible only at the same thread count, so it is fixed.
-threads=4
+threads=6
 
 if [ ! -x "$venv/bin/python" ]; then
   python3 -m venv "$venv"
 fi
 "$venv/bin/pip" install --quiet -r tools/model/requirements.txt
 
-npx tsx tools/model/make_dataset.ts --out "$work/dataset" --train 250 --heldout 40 --side 128 --jobs "$jobs"
+npx tsx tools/model/make_dataset.ts --out "$work/dataset" --train 500 --heldout 40 --side 128 --jobs "$jobs"
 "$venv/bin/python" tools/model/train.py \
   --dataset "$work/dataset" \
   --model assets/model/model.tflite \
   --labels assets/model/label.txt \
   --report "$work/report.json" \
-  --epochs 24 \
+  --epochs 16 \
   --threads "$threads"
 echo "model: assets/model/model.tflite, labels: assets/model/label.txt, report: $work/report.json"

@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       out: { type: 'string' },
-      train: { type: 'string', default: '280' },
+      train: { type: 'string', default: '500' },
       heldout: { type: 'string', default: '40' },
       side: { type: 'string', default: '128' },
       jobs: { type: 'string', default: '8' },

@@ -22,7 +22,7 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--model", type=Path, required=True, help="the .tflite file to write")
     parser.add_argument("--labels", type=Path, required=True, help="the label file to write, one label a line")
     parser.add_argument("--report", type=Path, required=True, help="the accuracy report (JSON) to write")
-    parser.add_argument("--epochs", type=int, default=24)
+    parser.add_argument("--epochs", type=int, default=16)
     parser.add_argument("--threads", type=int, default=4, help="CPU threads for TensorFlow")
     return parser.parse_args()
 
@@ -60,11 +60,13 @@ def read_split(folder: Path, name: str, height: int, width: int) -> Split:
 def classifier(height: int, width: int, class_count: int) -> keras.Model:
     """A small separable-convolution network; it takes pixel values 0 to 255."""
     pictures = keras.Input((height, width, 3))
-    x = layers.Rescaling(1 / 127.5, offset=-1)(pictures)
+    # Mirrored photos are photos too; the flip is active only while training.
+    x = layers.RandomFlip("horizontal_and_vertical", seed=SEED)(pictures)
+    x = layers.Rescaling(1 / 127.5, offset=-1)(x)
     x = layers.Conv2D(24, 3, strides=2, padding="same", use_bias=False)(x)
     x = layers.BatchNormalization(momentum=0.9)(x)
     x = layers.ReLU(6.0)(x)
-    for filters, strides in ((48, 2), (64, 1), (96, 2), (96, 1), (128, 2), (192, 2)):
+    for filters, strides in ((48, 2), (64, 1), (96, 2), (128, 1), (160, 2), (256, 2)):
         x = layers.SeparableConv2D(filters, 3, strides=strides, padding="same", use_bias=False)(x)
         x = layers.BatchNormalization(momentum=0.9)(x)
         x = layers.ReLU(6.0)(x)
