@@ -57,7 +57,8 @@ export async function loadPeer(modelBytes: Uint8Array): Promise<PeerRun> {
   const [input] = model.inputs;
   const shape = input?.shape ?? [];
   return async (values) => {
-    const tensor = tf.tensor(values, shape.map((dim) => dim ?? 1), 'float32');
+    // The peer takes a uint8 model's input as int32 values.
+    const tensor = tf.tensor(values, shape.map((dim) => dim ?? 1), input?.dtype ?? 'float32');
     const output = model.predict(tensor) as tf.Tensor;
     const data = (await output.data()) as Float32Array;
     tensor.dispose();

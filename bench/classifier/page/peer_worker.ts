@@ -12,8 +12,10 @@ let labels: readonly string[] = [];
 
 const run: PeerRun = async (values) => {
   if (model === null) throw new Error('the peer model is not loaded');
-  const shape = (model.inputs[0]?.shape ?? []).map((dim) => dim ?? 1);
-  const input = tf.tensor(values, shape, 'float32');
+  const [info] = model.inputs;
+  const shape = (info?.shape ?? []).map((dim) => dim ?? 1);
+  // The peer takes a uint8 model's input as int32 values.
+  const input = tf.tensor(values, shape, info?.dtype ?? 'float32');
   const output = model.predict(input) as tf.Tensor;
   const data = (await output.data()) as Float32Array;
   input.dispose();
