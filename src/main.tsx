@@ -91,15 +91,17 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
   );
   registry.put(ApiService, new ApiService());
 
-  void QorFirebaseTool.setDefault({ capping_ads: 20 });
+  QorFirebaseTool.setDefault({ capping_ads: 20 });
 
   setAppsflyerSdk(platform.attribution);
-  void platform.attribution.initSdk({
-    devKey: settings.attributionDevKey,
-    showDebug: true,
-    appId: '',
-    timeToWaitForATTUserAuthorization: 50,
-  });
+  platform.attribution
+    .initSdk({
+      devKey: settings.attributionDevKey,
+      showDebug: true,
+      appId: '',
+      timeToWaitForATTUserAuthorization: 50,
+    })
+    .catch((error: unknown) => console.log('attribution SDK failed to initialise:', error));
 
   setDocumentsPath(await platform.files.documentsDirectory());
 
