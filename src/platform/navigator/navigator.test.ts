@@ -135,6 +135,20 @@ describe('page lifetimes', () => {
     expect([below?.phase, top?.phase]).toEqual(['active', 'exiting']);
   });
 
+  it.each([
+    ['popped', () => navigator.pop()],
+    ['popped back to the page below', () => navigator.popUntil((route) => route.name === '/a')],
+  ])('leaves the page below showing when a page is %s before it is fully in', (_, leave) => {
+    void navigator.push('/a');
+    vi.advanceTimersByTime(250);
+    void navigator.push('/b');
+    vi.advanceTimersByTime(100);
+    leave();
+    vi.advanceTimersByTime(250);
+    expect(names()).toEqual(['/a']);
+    expect(navigator.stack[0]?.phase).toBe('active');
+  });
+
   it('leaves the page below a dialog uncovered', async () => {
     void navigator.push('/a');
     vi.advanceTimersByTime(250);

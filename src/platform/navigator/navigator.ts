@@ -146,8 +146,11 @@ export class AppNavigator {
     this.drawn.push(route);
     const settle = () => {
       if (route.phase === 'entering') route.setPhase('active');
-      for (const below of covered) {
-        if (below.phase === 'active' && this.stack.includes(below)) below.setPhase('covered');
+      // A page popped while it came in covers nothing: the pages below it are on top again.
+      if (this.stack.includes(route)) {
+        for (const below of covered) {
+          if (below.phase === 'active' && this.stack.includes(below)) below.setPhase('covered');
+        }
       }
       for (const old of replaced) old.finish(undefined);
       this.dispose(replaced);
