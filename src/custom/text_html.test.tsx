@@ -27,6 +27,16 @@ describe('TextHtmlView', () => {
     expect(body.querySelector('b')?.textContent).toBe('stone');
   });
 
+  it.each([
+    ['a style sheet, which would restyle the whole application', '<p>Quartz</p><style>body { display: none }</style>', 'style'],
+    ['a form, whose submission would navigate away', '<form action="https://stones.test/next"><button>Quartz</button></form>', 'form'],
+  ])('leaves out %s', (_, data, tag) => {
+    render(<TextHtmlView data={data} />);
+    const body = screen.getByTestId('text-html');
+    expect(document.querySelector(tag)).toBeNull();
+    expect(body.textContent).toBe('Quartz');
+  });
+
   it('draws the body with the default style unless the caller gives a body style of its own', () => {
     const { rerender } = render(<TextHtmlView data="text" />);
     const style = () => screen.getByTestId('text-html').style;

@@ -42,12 +42,15 @@ export interface TextHtmlViewProps {
   readonly style?: HtmlStyles;
 }
 
-/** Server HTML, cleaned of anything that could run or load, drawn with styles by tag. */
 const noStyles: HtmlStyles = {};
 
+/** A style sheet would restyle the whole application and a form's submission navigate away from it. */
+const sanitizeOptions = { FORBID_TAGS: ['style', 'form'] };
+
+/** Server HTML, cleaned of anything that could run, restyle the application or leave it, drawn with styles by tag. */
 export function TextHtmlView({ data, style = noStyles }: TextHtmlViewProps) {
   const body = useRef<HTMLDivElement>(null);
-  const html = useMemo(() => DOMPurify.sanitize(data), [data]);
+  const html = useMemo(() => DOMPurify.sanitize(data, sanitizeOptions), [data]);
   const styles = useMemo(() => ({ ...defaultStyles, ...style }), [style]);
   // A new text or new styles get a fresh element, so no style of the old ones stays behind.
   const key = useMemo(() => JSON.stringify([html, styles]), [html, styles]);
