@@ -1,6 +1,8 @@
+import { once } from 'node:events';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { RequestHandler } from './request_handler';
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -27,6 +29,7 @@ export function fileUnder(root: string, urlPath: string): string | null {
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
+    // A broken percent escape names no file.
     return null;
   }
   if (decoded.includes('\0')) return null;
@@ -39,6 +42,7 @@ async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
   } catch {
+    // Whatever stops the look-up (no such file, a file where a folder should be), there is no file to serve.
     return false;
   }
 }
@@ -63,17 +67,27 @@ export function staticApp(root: string): RequestHandler {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return true;
     }
-    const type = contentTypes[extname(file)] ?? 'application/octet-stream';
-    const immutable = file.includes(`${sep}static${sep}`);
-    response.writeHead(200, {
-      'content-type': type,
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    const headers = {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'cache-control': relative(resolve(root), file).split(sep)[0] === 'static' ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
     if (request.method === 'HEAD') {
-      response.end();
+      response.writeHead(200, headers).end();
       return true;
     }
-    createReadStream(file).pipe(response);
+    // A file that cannot be opened fails here, before the answer has begun, and is answered 500.
+    const stream = createReadStream(file);
+    try {
+      await once(stream, 'open');
+    } catch (error) {
+      stream.destroy();
+      throw error;
+    }
+    response.writeHead(200, headers);
+    pipeline(stream, response).catch((error: unknown) => {
+      // The browser going away mid-file is no failure; a read error has already broken the answer off.
+      if ((error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error(`app server: reading ${file} failed:`, error);
+    });
     return true;
   };
 }
