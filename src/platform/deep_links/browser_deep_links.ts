@@ -11,7 +11,8 @@ interface LaunchQueue {
 }
 
 interface NavigateEvent extends Event {
-  readonly destination: { readonly url: string };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 
 interface NavigationTarget {
@@ -62,7 +63,11 @@ export class BrowserDeepLinks implements DeepLinks {
     const navigation = (this.scope as { navigation?: NavigationTarget }).navigation;
     if (navigation !== undefined) {
       navigation.addEventListener('navigate', (event) => {
-        if (!event.cancelable || !this.isShareAddress(event.destination.url)) return;
+        // Only a link followed to a shared address: the page's own history entries, back and forward
+        // moves and reloads go on as they would, also while the page stands at a shared address.
+        const followsLink = event.navigationType === 'push' || event.navigationType === 'replace';
+        if (!event.cancelable || !followsLink || event.destination.sameDocument) return;
+        if (!this.isShareAddress(event.destination.url)) return;
         // The page stays as it is (address and history too); the link opens inside it.
         event.preventDefault();
         this.emit(event.destination.url);

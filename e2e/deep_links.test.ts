@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { openReadyFixture, useFixtureSession } from './support/fixture_session';
+
+const session = useFixtureSession();
+
+describe('links while the application runs from a shared link', () => {
+  it('takes the back button as the system back, not as the shared link again', async () => {
+    const page = await openReadyFixture(session(), 'deep_links');
+    await page.getByRole('button', { name: 'Open second' }).click();
+    await page.getByRole('heading', { name: 'Second page' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/second"]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.deliveredLinks)).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/share/Rock_5');
+  });
+
+  it('opens a tapped shared link inside the page', async () => {
+    const page = await openReadyFixture(session(), 'deep_links');
+    await page.getByRole('link', { name: 'Shared stone' }).click();
+    await expect.poll(() => page.evaluate(() => window.deliveredLinks)).toEqual([`${session().server.url}/share/Gemstone_7`]);
+    expect(new URL(page.url()).pathname).toBe('/share/Rock_5');
+    expect(await page.getByRole('heading', { name: 'First page' }).count()).toBe(1);
+  });
+});
