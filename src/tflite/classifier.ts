@@ -10,6 +10,7 @@ import {
   TensorProcessor,
   type TensorDataType,
 } from '../platform/tensor_image/tensor_image';
+import { errorText } from './error_text';
 import {
   TfLiteInterpreterGetInputTensor,
   TfLiteInterpreterGetOutputTensor,
@@ -59,10 +60,6 @@ function tensorDataType(type: TfLiteType): TensorDataType {
   if (type === TfLiteType.kTfLiteUInt8) return 'uint8';
   if (type === TfLiteType.kTfLiteFloat32) return 'float32';
   throw new Error(`Unsupported tensor type ${tfLiteTypeName(type)}: only uint8 and float32 are handled`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The ranking order: a higher score comes first. */

@@ -2,6 +2,7 @@ import { assetBundle, type AssetBundle } from '../../platform/assets/asset_bundl
 import { Service } from '../../platform/registry/lifecycle';
 import { ScanResult } from '../../model/scan_result';
 import { RockClassifier } from '../classifier';
+import { errorText } from '../error_text';
 import { InferenceError } from '../inference_error';
 import { parseLabels } from '../labels';
 import type { IsolateData } from '../shared/isolate_data';
@@ -15,10 +16,6 @@ import { ReceivePort } from './receive_port';
 export interface TensorFlowServiceDependencies {
   readonly assets?: AssetBundle;
   readonly spawnThread?: () => InferenceThread;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ImageDecoder } from '../../platform/image_decoding/image_decoder';
 import { ScanResult } from '../../model/scan_result';
 import { RockClassifier } from '../classifier';
+import { errorText } from '../error_text';
 import type { IsolateData } from '../shared/isolate_data';
 import type { CreateInterpreterReply, InferenceReply, ThreadRequest } from '../shared/messages';
 import {
@@ -26,10 +27,6 @@ export interface ThreadScope {
 interface WorkerState {
   readonly runtime: InferenceRuntime;
   readonly interpreters: Map<number, LiteRtInterpreter>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Model from the file's bytes, interpreter, allocated tensors; the model object goes once the interpreter exists. */

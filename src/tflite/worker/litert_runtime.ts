@@ -1,4 +1,5 @@
 import { loadAndCompile, loadLiteRt, Tensor, type CompiledModel, type DType, type TensorDetails } from '@litertjs/core';
+import { errorText } from '../error_text';
 import {
   TfLiteStatus,
   TfLiteTensor,
@@ -84,10 +85,6 @@ function typedView(tensor: TfLiteTensor, data: Uint8Array<ArrayBuffer>): Float32
     default:
       return data;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 let nextAddress = 1;
