@@ -15,9 +15,12 @@ export class BrowserFiles implements Files {
     const writable = await file.createWritable();
     try {
       await writable.write(new Uint8Array(bytes));
-    } finally {
-      await writable.close();
+    } catch (error) {
+      // Closing would put the part that was written in place of the file; aborting keeps the file as it was.
+      await writable.abort();
+      throw error;
     }
+    await writable.close();
   }
 
   async readFile(path: string): Promise<Uint8Array> {
