@@ -17,9 +17,10 @@ function useViewport(frame: DesignFrame): void {
     update();
     window.addEventListener('resize', update);
     window.visualViewport?.addEventListener('resize', update);
-    // Most browsers only lock the orientation in full screen; elsewhere the frame stays upright anyway.
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
-    orientation.lock?.('portrait').catch(() => undefined);
+    // Most browsers only lock the orientation in full screen, and older ones have no orientation to lock;
+    // elsewhere the frame stays upright anyway.
+    const orientation = screen.orientation as (ScreenOrientation & { lock?: (kind: string) => Promise<void> }) | undefined;
+    orientation?.lock?.('portrait').catch(() => undefined);
     return () => {
       window.removeEventListener('resize', update);
       window.visualViewport?.removeEventListener('resize', update);
