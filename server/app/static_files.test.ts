@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAppServer, type RunningServer } from './app_server';
 
 /** Files whose reading the file system refuses at once, or after their first bytes. */
@@ -48,6 +48,10 @@ beforeAll(async () => {
   writeFileSync(join(root, refusedFile), 'never read');
   writeFileSync(join(root, brokenFile), 'never read');
   app = await startAppServer({ root, host: '127.0.0.1', port: 0 });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 afterAll(async () => {
