@@ -151,7 +151,8 @@ class ByteReader {
   }
 }
 
-function isChannelMap(value: ChannelValue): value is ChannelMap {
+/** A map, as against the other values a channel carries. */
+export function isChannelMap(value: ChannelValue): value is ChannelMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 

@@ -1,5 +1,5 @@
 import { eventLog, exposeEventLog, type EventLog } from '../../event_log/event_log';
-import type { ChannelMap, ChannelValue, MethodCall } from '../channel_codec';
+import { isChannelMap, type ChannelMap, type MethodCall } from '../channel_codec';
 import {
   channelMessenger,
   MethodChannel,
@@ -27,10 +27,6 @@ export interface NativeSideParts {
   readonly eventLog: EventLog;
 }
 
-function isMap(value: ChannelValue): value is ChannelMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
-}
-
 function badArguments(call: MethodCall, expected: string): PlatformException {
   return new PlatformException('bad_arguments', `"${call.method}" takes ${expected}`);
 }
@@ -41,7 +37,7 @@ function textArgument(call: MethodCall): string {
 }
 
 function mapArgument(call: MethodCall): ChannelMap {
-  if (!isMap(call.args)) throw badArguments(call, 'a map');
+  if (!isChannelMap(call.args)) throw badArguments(call, 'a map');
   return call.args;
 }
 
@@ -62,7 +58,7 @@ function applicationChannel(parts: NativeSideParts): MethodCallHandler {
         const record = mapArgument(call);
         const values = record['data'];
         const origin = record['origin'];
-        if (values === undefined || !isMap(values) || typeof origin !== 'boolean') {
+        if (values === undefined || !isChannelMap(values) || typeof origin !== 'boolean') {
           throw badArguments(call, 'a map of "data" (a map) and "origin" (a bool)');
         }
         parts.eventLog.record({ kind: 'analyticsRecord', values, origin });
