@@ -1,3 +1,4 @@
+import { FacilitySlot } from '../facility_slot';
 import { BrowserOperatingSystem } from './browser_os';
 
 /** The two systems the application has paths for. */
@@ -8,11 +9,11 @@ export interface OperatingSystemSource {
   operatingSystem(): OperatingSystem;
 }
 
-let source: OperatingSystemSource = new BrowserOperatingSystem();
+const slot = new FacilitySlot<OperatingSystemSource>(() => new BrowserOperatingSystem());
 
 /** The one check every Android or iOS path of the application goes through. */
 export function currentOperatingSystem(): OperatingSystem {
-  return source.operatingSystem();
+  return slot.get().operatingSystem();
 }
 
 export function isAndroid(): boolean {
@@ -25,9 +26,5 @@ export function isIOS(): boolean {
 
 /** Puts `next` in place of the browser's answer (tests); the returned function puts the previous source back. */
 export function useOperatingSystem(next: OperatingSystemSource): () => void {
-  const previous = source;
-  source = next;
-  return () => {
-    source = previous;
-  };
+  return slot.use(next);
 }
