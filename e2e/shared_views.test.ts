@@ -64,4 +64,14 @@ describe('shared views in the browser', () => {
     await page.getByRole('button', { name: 'Uncover' }).click();
     await expect.poll(() => page.evaluate(() => window.focusEvents)).toEqual(['gained', 'lost', 'gained']);
   });
+
+  it('loses focus under another page also when it slid in itself', async () => {
+    const page = await open('pushed-focus');
+    await page.getByRole('button', { name: 'Open watched' }).click();
+    await expect.poll(() => page.evaluate(() => window.focusEvents)).toEqual(['gained']);
+    await page.getByRole('button', { name: 'Cover it' }).click();
+    await expect.poll(() => page.evaluate(() => window.focusEvents)).toEqual(['gained', 'lost']);
+    await page.getByRole('button', { name: 'Uncover' }).click();
+    await expect.poll(() => page.evaluate(() => window.focusEvents)).toEqual(['gained', 'lost', 'gained']);
+  });
 });

@@ -6,10 +6,14 @@ import { PageScope } from './page_scope';
 
 const easing = 'cubic-bezier(0.2, 0.0, 0.0, 1.0)';
 
-function animate(element: HTMLElement | null, keyframes: Keyframe[], duration: number): void {
+/**
+ * A page coming in ends where its own style puts it, so nothing of the animation stays on it (a held
+ * end would keep a page in the frame once it is covered); a page going out stays out until it is gone.
+ */
+function animate(element: HTMLElement | null, keyframes: Keyframe[], duration: number, fill: 'none' | 'forwards'): void {
   // Without the Web Animations API (a test DOM) the page simply appears.
   if (element === null || typeof element.animate !== 'function') return;
-  element.animate(keyframes, { duration, easing, fill: 'forwards' });
+  element.animate(keyframes, { duration, easing, fill });
 }
 
 function enterFrames(route: PageRoute): Keyframe[] {
@@ -30,12 +34,12 @@ const RouteHost = observer(function RouteHost({ route, navigator }: { route: Pag
   const duration = navigator.transitionMs;
 
   useLayoutEffect(() => {
-    if (route.phase === 'entering' && route.transition !== 'none') animate(host.current, enterFrames(route), duration);
+    if (route.phase === 'entering' && route.transition !== 'none') animate(host.current, enterFrames(route), duration, 'none');
   }, [route, duration]);
 
   useLayoutEffect(() => {
     if (route.phase === 'exiting' && route.transition !== 'none') {
-      animate(host.current, [...enterFrames(route)].reverse(), duration);
+      animate(host.current, [...enterFrames(route)].reverse(), duration, 'forwards');
     }
   }, [route, route.phase, duration]);
 
