@@ -2,12 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { designFrame, frameSize, type DesignFrame } from './scale';
 
+/** The layout viewport: a phone's keyboard lies over it and shrinks only the visual viewport, which the frame does not follow. */
 function viewportSize(): { width: number; height: number } {
-  const viewport = window.visualViewport;
-  return {
-    width: Math.round(viewport?.width ?? window.innerWidth),
-    height: Math.round(viewport?.height ?? window.innerHeight),
-  };
+  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** Keeps the frame's size in step with the window and asks for portrait where the browser allows it. */
@@ -16,15 +13,11 @@ function useViewport(frame: DesignFrame): void {
     const update = () => frame.resize(frameSize(viewportSize()));
     update();
     window.addEventListener('resize', update);
-    window.visualViewport?.addEventListener('resize', update);
     // Most browsers only lock the orientation in full screen, and older ones have no orientation to lock;
     // elsewhere the frame stays upright anyway.
     const orientation = screen.orientation as (ScreenOrientation & { lock?: (kind: string) => Promise<void> }) | undefined;
     orientation?.lock?.('portrait').catch(() => undefined);
-    return () => {
-      window.removeEventListener('resize', update);
-      window.visualViewport?.removeEventListener('resize', update);
-    };
+    return () => window.removeEventListener('resize', update);
   }, [frame]);
 }
 
