@@ -6,6 +6,8 @@ export interface InferenceThread {
   post(request: ThreadRequest, transfer: Transferable[]): void;
   /** Settles with the reason once the worker has died or could not start; never while it lives. */
   readonly ended: Promise<string>;
+  /** Calls `listener` once when the worker ends; the returned function stops waiting, so nothing is kept. */
+  onEnded(listener: (reason: string) => void): () => void;
   readonly hasEnded: boolean;
   terminate(): void;
 }
@@ -15,6 +17,8 @@ export class ThreadEnd {
   hasEnded = false;
   readonly promise: Promise<string>;
   private settle: (reason: string) => void = () => undefined;
+  private readonly listeners = new Set<(reason: string) => void>();
+  private reason: string | null = null;
 
   constructor() {
     this.promise = new Promise((resolve) => {
@@ -22,11 +26,28 @@ export class ThreadEnd {
     });
   }
 
+  /** Listeners still waiting for the end. */
+  get waiting(): number {
+    return this.listeners.size;
+  }
+
+  onEnded(listener: (reason: string) => void): () => void {
+    if (this.reason !== null) {
+      listener(this.reason);
+      return () => undefined;
+    }
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   end(reason: string): void {
     if (this.hasEnded) return;
     this.hasEnded = true;
+    this.reason = reason;
     console.log(`The inference worker stopped: ${reason}`);
     this.settle(reason);
+    for (const listener of this.listeners) listener(reason);
+    this.listeners.clear();
   }
 }
 
@@ -48,6 +69,10 @@ export class WebInferenceThread implements InferenceThread {
 
   get ended(): Promise<string> {
     return this.end.promise;
+  }
+
+  onEnded(listener: (reason: string) => void): () => void {
+    return this.end.onEnded(listener);
   }
 
   get hasEnded(): boolean {

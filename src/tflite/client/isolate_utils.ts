@@ -23,6 +23,12 @@ export class IsolateUtils {
     return this.thread?.ended ?? null;
   }
 
+  /** Calls `listener` once the worker has died or could not start; the returned function stops waiting. */
+  onEnded(listener: (reason: string) => void): () => void {
+    if (this.thread === null) throw new Error('the inference worker was not started');
+    return this.thread.onEnded(listener);
+  }
+
   get hasEnded(): boolean {
     return this.thread?.hasEnded ?? false;
   }

@@ -132,6 +132,14 @@ describe('TensorFlowService', () => {
     expect(labelsOf(green)[0]).toBe('Rock:0');
   });
 
+  it('keeps nothing of a finished detection while the worker lives on', async () => {
+    const { service, thread } = serviceWith(shippedAssets());
+    await ready(service);
+    await service.detection(redPhoto);
+    await service.detection(greenPhoto);
+    expect(thread().waitingForEnd).toBe(0);
+  });
+
   it.each<[string, FakeAssetBundle, string]>([
     ['the model asset is missing', new FakeAssetBundle().put(labelKey, labelText), 'Unable to load asset: "assets/model/model.tflite" (no such asset).'],
     ['the label asset is missing', new FakeAssetBundle().put(modelKey, model), 'Unable to load asset: "assets/model/label.txt" (no such asset).'],

@@ -116,15 +116,22 @@ export class TensorFlowService extends Service {
 
   /** Posts one request with a fresh reply port and answers the first message on it, or the marker if the worker ends first. */
   async _inference(data: Omit<IsolateData, 'responsePort'>): Promise<InferenceReply> {
-    const sendPort = this.isolateUtils?.sendPort ?? null;
-    const ended = this.isolateUtils?.ended ?? null;
-    if (sendPort === null || ended === null) return { kind: 'inferenceError' };
+    const isolateUtils = this.isolateUtils;
+    const sendPort = isolateUtils?.sendPort ?? null;
+    if (isolateUtils === null || sendPort === null) return { kind: 'inferenceError' };
+    let workerEnd: (reply: InferenceReply) => void = () => undefined;
+    const workerEnded = new Promise<InferenceReply>((resolve) => {
+      workerEnd = resolve;
+    });
+    // Waiting ends with the request, so a worker that lives for good keeps nothing of finished ones.
+    const stopWaiting = isolateUtils.onEnded(() => workerEnd({ kind: 'inferenceError' }));
     const reply = new ReceivePort<InferenceReply>();
     try {
       const request: IsolateData = { ...data, responsePort: reply.sendPort };
       sendPort.postMessage(request, [reply.sendPort]);
-      return await Promise.race([reply.first(), ended.then((): InferenceReply => ({ kind: 'inferenceError' }))]);
+      return await Promise.race([reply.first(), workerEnded]);
     } finally {
+      stopWaiting();
       reply.close();
     }
   }

@@ -21,6 +21,15 @@ export class SameThreadInferenceThread implements InferenceThread {
     return this.end.promise;
   }
 
+  onEnded(listener: (reason: string) => void): () => void {
+    return this.end.onEnded(listener);
+  }
+
+  /** Listeners still waiting for this thread's end. */
+  get waitingForEnd(): number {
+    return this.end.waiting;
+  }
+
   get hasEnded(): boolean {
     return this.end.hasEnded;
   }
