@@ -75,6 +75,8 @@ export class BrowserDeepLinks implements DeepLinks {
       return;
     }
     this.scope.document.addEventListener('click', (event) => {
+      // A view that handled the tap itself, or a tap meant for another tab or window, is not ours.
+      if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
       const anchor = (event.target as Element | null)?.closest?.('a[href]');
       if (!(anchor instanceof HTMLAnchorElement) || !this.isShareAddress(anchor.href)) return;
       event.preventDefault();

@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { BrowserDeepLinks } from './browser_deep_links';
+
+afterEach(() => document.body.replaceChildren());
+
+/** A link on the page; a click on it was already taken by a view when `taken`. */
+function link(href: string, taken: boolean): HTMLAnchorElement {
+  const anchor = document.createElement('a');
+  anchor.href = href;
+  anchor.append(document.createElement('span'));
+  if (taken) anchor.addEventListener('click', (event) => event.preventDefault());
+  document.body.append(anchor);
+  return anchor;
+}
+
+describe('links in a browser without the Navigation API', () => {
+  it.each([
+    ['a shared link', '/share/Rock_5', false, {}, ['/share/Rock_5']],
+    ['a shared link a view already took', '/share/Rock_5', true, {}, []],
+    ['a shared link, for a new tab', '/share/Rock_5', false, { ctrlKey: true }, []],
+    ['another address of the page', '/about', false, {}, []],
+  ])('takes a tap on %s as a later link accordingly', (_, href, taken, keys, expected) => {
+    const links: string[] = [];
+    new BrowserDeepLinks().subscribe((delivered) => links.push(new URL(delivered).pathname));
+    link(href, taken).querySelector('span')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...keys }));
+    expect(links).toEqual(expected);
+  });
+});
