@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BaseNews } from '../../src/model/base_news';
 import type { BaseStone } from '../../src/model/base_stone';
 import type { CompareModel } from '../../src/model/compare_model';
@@ -99,8 +99,15 @@ describe("the app's client reads", () => {
   });
 
   it('similar stones and the comparison filter', async () => {
+    // The client picks the filter's letter at random: walk through every choice it can make.
+    const choices = 9;
     for (const word of ['Gemstone', 'Mineral', 'Rock']) {
-      const similar = await ask<BaseStone[]>((callback) => service.getRecommendFilterType(word, callback));
+      const similar: BaseStone[] = [];
+      for (let choice = 0; choice < choices; choice++) {
+        vi.spyOn(Math, 'random').mockReturnValue((choice + 0.5) / choices);
+        similar.push(...(await ask<BaseStone[]>((callback) => service.getRecommendFilterType(word, callback))));
+        vi.restoreAllMocks();
+      }
       expect(similar.length).toBeGreaterThan(0);
       expect(similar.every((stone) => stone.type === word.toLowerCase())).toBe(true);
     }
