@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
-import { join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { readSettings } from './settings/settings.ts';
@@ -37,14 +37,23 @@ function folderPlugin(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const url = decodeURIComponent((request.url ?? '').split('?')[0] ?? '');
+        let url: string;
+        try {
+          url = decodeURIComponent((request.url ?? '').split('?')[0] ?? '');
+        } catch {
+          next();
+          return;
+        }
         for (const [prefix, folder] of Object.entries(staticFolders)) {
           if (!url.startsWith(prefix)) continue;
           const root = resolve(folder);
           const file = normalize(join(root, url.slice(prefix.length)));
-          if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) break;
+          if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) break;
           response.setHeader('content-type', contentType(file));
-          createReadStream(file).pipe(response);
+          // A file that cannot be read ends this answer, not the development server.
+          createReadStream(file)
+            .on('error', () => response.destroy())
+            .pipe(response);
           return;
         }
         next();
