@@ -40,7 +40,7 @@ async function startApp({ introShownBefore }: { introShownBefore: boolean }) {
 
   const navigator = new AppNavigator(registry);
   navigator.setRouteGenerator((settings) => {
-    if (settings.name !== '/home' && settings.name !== '/intro') return null;
+    if (!['/home', '/intro', '/item'].includes(settings.name)) return null;
     return new PageRoute(settings, () => <h1>{settings.name}</h1>);
   });
   navigator.start(
@@ -104,6 +104,26 @@ describe('splash page', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(['/home']);
     expect(registry.isRegistered(SplashController)).toBe(false);
   });
+
+  it.each([
+    { introShownBefore: true, next: '/home', appOpenRequests: 1 },
+    { introShownBefore: false, next: '/intro', appOpenRequests: 0 },
+  ])(
+    'keeps a stone detail opened over it, and leaves for $next once the detail is closed',
+    async ({ introShownBefore, next, appOpenRequests }) => {
+      const { navigator } = await startApp({ introShownBefore });
+      wait(1000);
+      act(() => void navigator.push('/item'));
+      wait(5000);
+      expect(navigator.stack.map((route) => route.name)).toEqual(['/splash', '/item']);
+      expect(registry.isRegistered(SplashController)).toBe(true);
+      act(() => navigator.pop());
+      expect(navigator.stack.map((route) => route.name)).toEqual([next]);
+      wait(250);
+      expect(ads.appOpenRequests).toBe(appOpenRequests);
+      expect(registry.isRegistered(SplashController)).toBe(false);
+    },
+  );
 
   it('refuses the back button', async () => {
     const { navigator } = await startApp({ introShownBefore: false });

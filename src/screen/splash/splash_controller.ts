@@ -1,4 +1,6 @@
+import { when } from 'mobx';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
+import type { PageRoute } from '../../platform/navigator/page_route';
 import { Controller } from '../../platform/registry/lifecycle';
 import { registry } from '../../platform/registry/registry';
 import { AdsService } from '../../service/ads/ads_service';
@@ -16,21 +18,37 @@ export class SplashController extends Controller {
   readonly localService: LocalService = registry.find(LocalService);
   readonly adsService: AdsService = registry.find(AdsService);
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The splash page: the page on top when the ready step runs. */
+  private page: PageRoute | undefined;
+  private stopWaitingForTop: (() => void) | null = null;
 
   constructor(private readonly navigator: AppNavigator = appNavigator) {
     super();
   }
 
   override onReady(): void {
-    this.waitTimer = setTimeout(() => this.leave(), splashWaitMs);
+    this.page = this.navigator.top;
+    this.waitTimer = setTimeout(() => this.whenOnTop(), splashWaitMs);
   }
 
   override onClose(): void {
     if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+    this.stopWaitingForTop?.();
+  }
+
+  /**
+   * The navigation replaces the page on top: a link's stone detail opened over the splash page
+   * would go instead of it, so the splash page leaves once it is on top again.
+   */
+  private whenOnTop(): void {
+    this.waitTimer = null;
+    this.stopWaitingForTop = when(
+      () => this.navigator.top === this.page,
+      () => this.leave(),
+    );
   }
 
   private leave(): void {
-    this.waitTimer = null;
     if (this.localService.getFirstShowIntro()) {
       void this.navigator.pushReplacement('/home');
       // Not cancelled in onClose: the splash page is gone before the ad is due.
