@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrames } from '../frame/fake_frame';
 import { Controller, Service } from './lifecycle';
 import { Registry } from './registry';
@@ -96,6 +96,37 @@ describe('steps', () => {
     expect(steps).toEqual(['init parent', 'ready parent', 'init child']);
     frames.frame();
     expect(steps.at(-1)).toBe('ready child');
+  });
+
+  it('runs the ready step of an instance before those its init step registers', () => {
+    class Outer extends Recorder {
+      static override readonly typeName = 'Outer';
+      override onInit(): void {
+        super.onInit();
+        registry.put(Other, new Other('inner'));
+      }
+    }
+    registry.put(Outer, new Outer('outer'));
+    registry.put(Recorder, new Recorder('next'));
+    frames.frame();
+    expect(steps).toEqual(['init outer', 'init inner', 'init next', 'ready outer', 'ready inner', 'ready next']);
+  });
+
+  it('reports a ready step that fails and still runs the ones after it', () => {
+    const failure = new Error('no back end');
+    class Failing extends Recorder {
+      static override readonly typeName = 'Failing';
+      override onReady(): void {
+        throw failure;
+      }
+    }
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    registry.put(Failing, new Failing('failing'));
+    registry.put(Recorder, new Recorder('after'));
+    frames.frame();
+    expect(steps.at(-1)).toBe('ready after');
+    expect(reported).toHaveBeenCalledWith('a ready step failed:', failure);
+    reported.mockRestore();
   });
 
   it('skips ready for an instance removed before the frame', () => {

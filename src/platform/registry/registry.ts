@@ -135,8 +135,10 @@ export class Registry {
     entry.initialized = true;
     entry.page = this.buildingPage;
     if (entry.instance instanceof Controller) {
+      // Its ready step comes before those of the instances its own init step registers.
+      const place = this.readyQueue.length;
       entry.instance.onInit();
-      this.readyQueue.push(entry.instance);
+      this.readyQueue.splice(place, 0, entry.instance);
       this.scheduleReady();
     }
   }
@@ -148,7 +150,13 @@ export class Registry {
       const due = this.readyQueue;
       this.readyQueue = [];
       for (const controller of due) {
-        if (this.holds(controller)) controller.onReady();
+        if (!this.holds(controller)) continue;
+        try {
+          controller.onReady();
+        } catch (error) {
+          // As with any frame callback, a failure is reported and the ready steps after it still run.
+          console.error('a ready step failed:', error);
+        }
       }
     });
   }
