@@ -30,45 +30,73 @@ export function encodeJpeg(image: RgbaImage, options: { quality?: number; orient
   return out;
 }
 
-/** An uncompressed 8-bit RGB TIFF (little-endian, one strip) of the pixels; alpha is dropped. */
-export function encodeTiff(image: RgbaImage): Uint8Array {
-  const entries: [tag: number, type: number, value: number][] = [];
-  const pixelBytes = image.width * image.height * 3;
-  const ifdEnd = 8 + 2 + 10 * 12 + 4;
-  const bitsAt = ifdEnd;
-  const dataAt = bitsAt + 6;
+/** An uncompressed little-endian TIFF of one strip: `strip` holds the samples, rows from the top. */
+function encodeTiffStrip(width: number, height: number, photometric: number, bitsPerSample: readonly number[], strip: Uint8Array): Uint8Array {
   const short = 3;
   const long = 4;
-  entries.push(
-    [256, long, image.width],
-    [257, long, image.height],
-    [258, short, bitsAt],
-    [259, short, 1],
-    [262, short, 2],
-    [273, long, dataAt],
-    [277, short, 3],
-    [278, long, image.height],
-    [279, long, pixelBytes],
-    [284, short, 1],
-  );
-  const out = new Uint8Array(dataAt + pixelBytes);
+  const samples = bitsPerSample.length;
+  const ifdEnd = 8 + 2 + 10 * 12 + 4;
+  // One bit depth fits in its entry; several are stored after the directory.
+  const bitsAt = ifdEnd;
+  const dataAt = samples === 1 ? ifdEnd : bitsAt + samples * 2;
+  const entries: [tag: number, type: number, count: number, value: number][] = [
+    [256, long, 1, width],
+    [257, long, 1, height],
+    [258, short, samples, samples === 1 ? (bitsPerSample[0] ?? 8) : bitsAt],
+    [259, short, 1, 1],
+    [262, short, 1, photometric],
+    [273, long, 1, dataAt],
+    [277, short, 1, samples],
+    [278, long, 1, height],
+    [279, long, 1, strip.length],
+    [284, short, 1, 1],
+  ];
+  const out = new Uint8Array(dataAt + strip.length);
   const view = new DataView(out.buffer);
   out.set([0x49, 0x49, 0x2a, 0x00]);
   view.setUint32(4, 8, true);
   view.setUint16(8, entries.length, true);
-  entries.forEach(([tag, type, value], index) => {
+  entries.forEach(([tag, type, count, value], index) => {
     const at = 10 + index * 12;
     view.setUint16(at, tag, true);
     view.setUint16(at + 2, type, true);
-    view.setUint32(at + 4, tag === 258 ? 3 : 1, true);
-    if (type === short && tag !== 258) view.setUint16(at + 8, value, true);
+    view.setUint32(at + 4, count, true);
+    if (type === short && count === 1) view.setUint16(at + 8, value, true);
     else view.setUint32(at + 8, value, true);
   });
-  for (let sample = 0; sample < 3; sample += 1) view.setUint16(bitsAt + sample * 2, 8, true);
-  for (let pixel = 0; pixel < image.width * image.height; pixel += 1) {
-    out.set([image.data[pixel * 4] ?? 0, image.data[pixel * 4 + 1] ?? 0, image.data[pixel * 4 + 2] ?? 0], dataAt + pixel * 3);
-  }
+  if (samples > 1) bitsPerSample.forEach((bits, sample) => view.setUint16(bitsAt + sample * 2, bits, true));
+  out.set(strip, dataAt);
   return out;
+}
+
+/** An uncompressed 8-bit RGB TIFF (little-endian, one strip) of the pixels; alpha is dropped. */
+export function encodeTiff(image: RgbaImage): Uint8Array {
+  const strip = new Uint8Array(image.width * image.height * 3);
+  for (let pixel = 0; pixel < image.width * image.height; pixel += 1) {
+    strip.set([image.data[pixel * 4] ?? 0, image.data[pixel * 4 + 1] ?? 0, image.data[pixel * 4 + 2] ?? 0], pixel * 3);
+  }
+  return encodeTiffStrip(image.width, image.height, 2, [8, 8, 8], strip);
+}
+
+/**
+ * An uncompressed grey TIFF of one sample per pixel (`samples`, rows from the top): 8-bit, or
+ * 1-bit packed eight to a byte; with `whiteIsZero` the sample 0 is white, as fax-like files store it.
+ */
+export function encodeGreyTiff(
+  width: number,
+  height: number,
+  samples: readonly number[],
+  options: { bitsPerSample: 1 | 8; whiteIsZero?: boolean },
+): Uint8Array {
+  const rowBytes = options.bitsPerSample === 1 ? Math.ceil(width / 8) : width;
+  const strip = new Uint8Array(rowBytes * height);
+  samples.forEach((sample, index) => {
+    const x = index % width;
+    const y = Math.floor(index / width);
+    if (options.bitsPerSample === 8) strip[y * rowBytes + x] = sample;
+    else strip[y * rowBytes + (x >> 3)] = (strip[y * rowBytes + (x >> 3)] ?? 0) | ((sample & 1) << (7 - (x & 7)));
+  });
+  return encodeTiffStrip(width, height, options.whiteIsZero === true ? 0 : 1, [options.bitsPerSample], strip);
 }
 
 /** A flattened PSD of the pixels, without layers. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJpeg, encodeTiff } from '../../../tools/tflite_testgen/photos';
+import { encodeGreyTiff, encodeJpeg, encodeTiff } from '../../../tools/tflite_testgen/photos';
 import { recogniseImageFormat, type ImageFormat } from './image_decoder';
 import { decodeTiff } from './tiff_pixels';
 
@@ -39,6 +39,17 @@ describe('TIFF pixels', () => {
     expect(image.width).toBe(2);
     expect(image.height).toBe(2);
     expect(Array.from(image.data)).toEqual(Array.from(data));
+  });
+
+  it.each<[string, 1 | 8, boolean, number[], number[]]>([
+    ['8-bit black-is-zero', 8, false, [0, 100, 255, 30], [0, 100, 255, 30]],
+    ['8-bit white-is-zero', 8, true, [0, 100, 255, 30], [255, 155, 0, 225]],
+    ['1-bit black-is-zero', 1, false, [0, 1, 1, 0], [0, 255, 255, 0]],
+    ['1-bit white-is-zero', 1, true, [0, 1, 1, 0], [255, 0, 0, 255]],
+  ])('reads a %s grey TIFF as opaque grey pixels from black 0 to white 255', (_, bitsPerSample, whiteIsZero, samples, greys) => {
+    const image = decodeTiff(encodeGreyTiff(2, 2, samples, { bitsPerSample, whiteIsZero }));
+
+    expect(Array.from(image.data)).toEqual(greys.flatMap((grey) => [grey, grey, grey, 255]));
   });
 
   it('fails on a damaged file', () => {

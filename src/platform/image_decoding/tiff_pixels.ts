@@ -1,9 +1,10 @@
 import { decode, type TiffIfd } from 'tiff';
 import type { RgbaImage } from './image_decoder';
 
-/** A sample as a byte: 16-bit samples keep their high byte, floating-point ones scale 0..1 to 0..255. */
+/** A sample as a byte: 1-bit samples are 0 or 255, 16-bit ones keep their high byte, floating-point ones scale 0..1 to 0..255. */
 function toByte(value: number, bits: number, floating: boolean): number {
   if (floating) return Math.round(Math.min(1, Math.max(0, value)) * 255);
+  if (bits === 1) return value * 255;
   return bits === 16 ? value >> 8 : value;
 }
 
@@ -29,7 +30,8 @@ function tiffPixels(page: TiffIfd): RgbaImage {
     switch (page.type) {
       case photometric.whiteIsZero:
       case photometric.blackIsZero: {
-        const grey = page.type === photometric.whiteIsZero ? 255 - byte(at) : byte(at);
+        // The decoder has already turned white-is-zero samples round: every grey sample counts up from black.
+        const grey = byte(at);
         rgb = [grey, grey, grey];
         if (samplesPerPixel > 1) alpha = byte(at + 1);
         break;
