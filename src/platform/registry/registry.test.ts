@@ -194,4 +194,20 @@ describe('pages', () => {
     ]);
     expect(registry.find(Closing).label).toBe('new');
   });
+
+  it('keeps the first of several instances registered while the held one is being removed', () => {
+    const page = {};
+    class Closing extends Recorder {
+      static override readonly typeName = 'Closing';
+      override onClose(): void {
+        super.onClose();
+        registry.put(Closing, new Closing('first'));
+        steps.push(`second put gave ${registry.put(Closing, new Closing('second')).label}`);
+      }
+    }
+    registry.building(page, () => registry.put(Closing, new Closing('old')));
+    registry.removePage(page);
+    expect(steps).toEqual(['init old', 'close old', 'second put gave first', 'init first']);
+    expect(registry.find(Closing).label).toBe('first');
+  });
 });

@@ -66,8 +66,9 @@ export class Registry {
     const permanent = options.permanent === true || instance instanceof Service;
     const held = this.entries.get(key);
     if (held?.removing) {
-      held.replacement = { instance, permanent };
-      return instance;
+      // Of the instances registered while the held one goes, the first takes its place.
+      held.replacement ??= { instance, permanent };
+      return held.replacement.instance as T;
     }
     if (held === undefined) this.entries.set(key, this.newEntry(instance, permanent));
     return this.find(type, options.tag);
