@@ -58,6 +58,16 @@ describe('body text', () => {
     },
   );
 
+  it.each(['iso-ir-6', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'])(
+    'reads the US-ASCII alias %s as US-ASCII, not as UTF-8',
+    (alias) => {
+      const bytes = Uint8Array.of(0x51, 0xe9);
+      const ascii = new Map([['content-type', 'text/plain; charset=US-ASCII']]);
+      const named = new Map([['content-type', `text/plain; charset=${alias}`]]);
+      expect(bodyBytesToString(bytes, named)).toBe(bodyBytesToString(bytes, ascii));
+    },
+  );
+
   it('fails on bytes that are not valid in the charset', () => {
     const utf8 = new Map([['content-type', 'application/json; charset=utf-8']]);
     expect(() => bodyBytesToString(Uint8Array.of(0x22, 0xff, 0x22), utf8)).toThrow(FormatException);

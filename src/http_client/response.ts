@@ -163,6 +163,18 @@ export function encodingForHeaders(headers: ReadonlyMap<string, string>): TextDe
   return encodingForCharset(contentTypeForHeaders(headers).parameters.get('charset'));
 }
 
+/** IANA aliases of US-ASCII that the platform's registry does not know under their own names. */
+const asciiAliases: ReadonlySet<string> = new Set([
+  'iso-ir-6',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
 /**
  * The platform's decoder registered under a charset name or alias; UTF-8 when the name is absent
  * or unknown. The platform's registry reads ISO-8859-1 and US-ASCII as windows-1252, their
@@ -170,8 +182,9 @@ export function encodingForHeaders(headers: ReadonlyMap<string, string>): TextDe
  */
 export function encodingForCharset(charset: string | undefined): TextDecoder {
   if (charset !== undefined) {
+    const label = asciiAliases.has(charset.trim().toLowerCase()) ? 'us-ascii' : charset;
     try {
-      return new TextDecoder(charset, { fatal: true });
+      return new TextDecoder(label, { fatal: true });
     } catch (error) {
       // An unregistered charset falls back to UTF-8.
       if (!(error instanceof RangeError)) throw error;
