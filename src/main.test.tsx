@@ -153,6 +153,12 @@ describe('start-up', () => {
       true,
     );
   });
+
+  it('names the splash page "/splash" when the platform asks for no route of its own', async () => {
+    const process = await freshProcess();
+    await process.main.main(recordingPlatform([], null, '/').platform);
+    expect(process.appNavigator.stack.map((route) => route.name)).toEqual(['/splash']);
+  });
 });
 
 describe('deep links', () => {
@@ -206,7 +212,7 @@ describe('deep links', () => {
     expect(app.opened).toHaveLength(1);
     expect(app.opened[0]).toMatchObject({ mode: 'detail', type: 'gemstone', fromRecommend: '' });
     expect((app.opened[0] as { data: { id: string; name: string } }).data).toMatchObject({ id: '7', name: '' });
-    expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/']);
+    expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash']);
   });
 
   it('drops the pending link when a later link opens a stone', async () => {

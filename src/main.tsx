@@ -227,7 +227,8 @@ export class RockApp {
   build(): ReactNode {
     appNavigator.setRouteGenerator(RockApp.onGenerateRoute);
     AppBinding.dependencies();
-    appNavigator.start(RockApp.initialRoute(this.initialRouteName));
+    // The platform's default name "/" means no route was asked for: the application's own initial route applies.
+    appNavigator.start(RockApp.initialRoute(this.initialRouteName === '/' ? '/splash' : this.initialRouteName));
     return (
       <ScaleFrame fontFamily="sfcompact">
         <NavigatorView navigator={appNavigator} />
