@@ -51,14 +51,15 @@ describe('permission questions go to the channel of the system', () => {
   });
 
   it.each([
-    [0, IosPhotoPermission.denied, false],
-    [1, IosPhotoPermission.granted, true],
-    [2, IosPhotoPermission.limited, false],
-    [3, IosPhotoPermission.notDetermine, false],
-  ])('elsewhere the code %d is %s and photo access is %s', async (code, state, granted) => {
+    [0, IosPhotoPermission.denied, false, 'IosPhotoPermission.denied'],
+    [1, IosPhotoPermission.granted, true, 'IosPhotoPermission.granted'],
+    [2, IosPhotoPermission.limited, false, 'IosPhotoPermission.limited'],
+    [3, IosPhotoPermission.notDetermine, false, 'IosPhotoPermission.notDetermine'],
+  ])('elsewhere the code %d is %s and photo access is %s', async (code, state, granted, text) => {
     runOn('ios');
     native.reply('qor_permission', 'checkPhotoPermission', code);
     await expect(QorPermission.checkPhotoPermission()).resolves.toBe(state);
+    expect(String(state)).toBe(text);
     await expect(Norvane.hasPhotoPermission()).resolves.toBe(granted);
     await expect(Norvane.iOSPhotoPermissionState()).resolves.toBe(code);
     expect(native.callsOn('Tavrik')).toEqual([]);

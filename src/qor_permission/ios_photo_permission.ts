@@ -1,9 +1,9 @@
-/** The photo-library permission states of the permission plugin, in the order of its codes. */
+/** The photo-library permission states of the permission plugin, in the order of its codes; each is its own text form. */
 export const IosPhotoPermission = {
-  denied: 'denied',
-  granted: 'granted',
-  limited: 'limited',
-  notDetermine: 'notDetermine',
+  denied: 'IosPhotoPermission.denied',
+  granted: 'IosPhotoPermission.granted',
+  limited: 'IosPhotoPermission.limited',
+  notDetermine: 'IosPhotoPermission.notDetermine',
 } as const;
 
 export type IosPhotoPermission = (typeof IosPhotoPermission)[keyof typeof IosPhotoPermission];
