@@ -138,6 +138,7 @@ export class ApiRepository extends ApiConnect {
           throw error;
         }
       },
+      // A decoder that did not fit or a broken content type: the caller learns only that the answer did not read.
       () => callback.onError?.(defaultType ?? ApiErrorType.logic),
     );
   }
