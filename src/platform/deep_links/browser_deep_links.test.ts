@@ -26,4 +26,14 @@ describe('links in a browser without the Navigation API', () => {
     link(href, taken).querySelector('span')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...keys }));
     expect(links).toEqual(expected);
   });
+  it('leaves a shared link that opens in another window to the browser', () => {
+    const links: string[] = [];
+    new BrowserDeepLinks().subscribe((delivered) => links.push(delivered));
+    const anchor = link('/share/Rock_5', false);
+    anchor.target = '_blank';
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    anchor.dispatchEvent(click);
+    expect(links).toEqual([]);
+    expect(click.defaultPrevented).toBe(false);
+  });
 });

@@ -79,6 +79,7 @@ export class BrowserDeepLinks implements DeepLinks {
       if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
       const anchor = (event.target as Element | null)?.closest?.('a[href]');
       if (!(anchor instanceof HTMLAnchorElement) || !this.isShareAddress(anchor.href)) return;
+      if (anchor.target !== '' && anchor.target !== '_self') return;
       event.preventDefault();
       this.emit(anchor.href);
     });
