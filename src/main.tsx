@@ -182,7 +182,8 @@ export function toDetail(id: string, kind: string): void {
   }, 250);
 }
 
-type PageBuilder = (settings: RouteSettings) => ReactNode;
+/** Builds a page from its route: its name, its arguments and its creation time (the tag of its controllers). */
+type PageBuilder = (route: PageRoute) => ReactNode;
 
 /** The pages opened by name, in the order names are compared. */
 const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [['/intro', () => <IntroView />]];
@@ -197,7 +198,7 @@ export class RockApp {
   }
 
   static genRoute(settings: RouteSettings, builder: PageBuilder): PageRoute {
-    return new PageRoute({ name: settings.name, arguments: settings.arguments }, () => builder(settings));
+    return new PageRoute({ name: settings.name, arguments: settings.arguments }, builder);
   }
 
   static readonly onGenerateRoute: RouteGenerator = (settings) => {

@@ -140,7 +140,7 @@ export class AppNavigator {
   }
 
   private insert(route: PageRoute, replaced: readonly PageRoute[], animate: boolean): void {
-    route.content = this.registry.building(route, route.builder);
+    route.content = this.registry.building(route, () => route.builder(route));
     const covered = route.opaque ? this.stack.filter((item) => !replaced.includes(item)) : [];
     this.stack.replace([...this.stack.filter((item) => !replaced.includes(item)), route]);
     this.drawn.push(route);

@@ -62,7 +62,8 @@ export class PageRoute {
 
   constructor(
     settings: RouteSettings,
-    readonly builder: () => ReactNode,
+    /** Builds the page's content; it is given its own route (its arguments, its creation time). */
+    readonly builder: (route: PageRoute) => ReactNode,
     options: RouteOptions = {},
   ) {
     this.name = settings.name;

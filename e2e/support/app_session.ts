@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { readSettings } from '../../settings/settings';
+import { startAppServer, type AppServerOptions, type RunningServer } from '../../server/app/app_server';
+import { apiBasePath, startCatalogueServer, type CatalogueServerOptions } from '../../server/catalogue/catalogue_server';
+import { ensureDevCertificates } from '../../server/certs/dev_certificates';
+import { launchChromium, phoneContext, type LaunchExtras } from './browser';
+import { appBuildDir } from './paths';
+
+/** The built application behind its app server, the local catalogue behind that over mutual TLS, and a chromium. */
+export interface AppSession {
+  readonly app: RunningServer;
+  readonly catalogue: RunningServer;
+  readonly browser: Browser;
+}
+
+export interface AppSessionOptions {
+  /** What the chromium is started with: a fake camera file, more flags. */
+  readonly browser?: LaunchExtras;
+  /** Changes to the catalogue server's options (another catalogue, another clock). */
+  readonly catalogue?: Partial<Omit<CatalogueServerOptions, 'tls' | 'host' | 'port'>>;
+  /** Changes to the app server's options (remote settings, say). */
+  readonly app?: Partial<Omit<AppServerOptions, 'root' | 'host' | 'port' | 'upstreams'>>;
+}
+
+/**
+ * Starts the servers and the browser before the file's tests (or the block's it is called in) and
+ * stops them after; the result gives the session while the tests run. Certificates are made for the
+ * session in a folder of its own, as `npm start` makes them.
+ */
+export function useAppSession(options: AppSessionOptions = {}): () => AppSession {
+  const certDir = mkdtempSync(join(tmpdir(), 'vessra-e2e-certs-'));
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    const settings = readSettings();
+    const certificates = ensureDevCertificates({ certDir, certPassword: settings.server.certPassword });
+    const catalogue = await startCatalogueServer({
+      tls: certificates,
+      host: '127.0.0.1',
+      port: 0,
+      links: { apiBaseUrl: `https://${settings.public.serverHost}${apiBasePath}`, encyclopediaHost: settings.public.encyclopediaHost },
+      ...options.catalogue,
+    });
+    const app = await startAppServer({
+      root: appBuildDir,
+      host: '127.0.0.1',
+      port: 0,
+      upstreams: [
+        {
+          name: 'catalogue',
+          prefix: apiBasePath,
+          origin: catalogue.url,
+          clientPfx: certificates.clientPfx,
+          passphrase: certificates.clientPassword,
+          ca: certificates.caCert,
+        },
+      ],
+      ...options.app,
+    });
+    session = { app, catalogue, browser: await launchChromium(options.browser) };
+  });
+  afterAll(async () => {
+    await session?.browser.close();
+    await session?.app.close();
+    await session?.catalogue.close();
+    rmSync(certDir, { recursive: true, force: true });
+  });
+  return () => {
+    if (session === undefined) throw new Error('the app session has not started');
+    return session;
+  };
+}
+
+/** Opens the app at `path` in `context`, or in a fresh phone profile when none is given. */
+export async function openApp(session: AppSession, path = '/', context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+  const profile = context ?? (await phoneContext(session.browser));
+  const page = await profile.newPage();
+  await page.goto(`${session.app.url}${path}`);
+  return { context: profile, page };
+}
+
+/** The route names of the pages on the navigator's stack, bottom first. */
+export function routeNames(page: Page): Promise<Array<string | null>> {
+  return page.locator('[data-route]').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')));
+}
+
+/** The catalogue requests the page made, as paths under "/api/v1" with their queries, in order. */
+export function recordCatalogueRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(`${apiBasePath}/`)) seen.push(url.pathname.slice(apiBasePath.length) + url.search);
+  });
+  return seen;
+}
