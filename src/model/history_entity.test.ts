@@ -49,6 +49,11 @@ describe('HistoryEntity.toJson', () => {
     );
     expect(HistoryEntity.fromJson(parseJson(text))).toEqual(saved);
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 1.5, 2 ** 53])('refuses the time %s, which would not read back', (time) => {
+    const saved = new HistoryEntity({ ...entry, time, image: '' });
+    expect(() => saved.toJson()).toThrow(`HistoryEntity: "time" must be an integer to be stored, got ${time}`);
+  });
 });
 
 describe('HistoryEntity.equals', () => {

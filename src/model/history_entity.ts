@@ -39,7 +39,12 @@ export class HistoryEntity {
     });
   }
 
+  /** Refuses a time its reader would refuse, so that one bad entry never makes the stored collection unreadable. */
   toJson(): RecordFields<HistoryEntity> {
+    // JSON writes NaN and the infinities as null, and fractions or numbers beyond 2^53 do not read back as integers.
+    if (!Number.isSafeInteger(this.time)) {
+      throw new RangeError(`HistoryEntity: "time" must be an integer to be stored, got ${this.time}`);
+    }
     return {
       name: this.name,
       type: this.type,

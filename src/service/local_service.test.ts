@@ -119,6 +119,15 @@ describe('the collection and the cached recommended searches', () => {
     expect(service.getItemHistory()).toEqual([]);
   });
 
+  it('refuses a collection holding an entry that would not read back, and keeps the stored one', async () => {
+    const { service, storage, disk } = await start();
+    service.saveListStoneHistory([entry('7', 1000)]);
+    expect(() => service.saveListStoneHistory([entry('8', Number.NaN), entry('7', 1000)])).toThrow('"time" must be an integer');
+    expect(ids(service.getItemHistory())).toEqual(['7']);
+    await storage.flushed();
+    expect([...disk(searchHistoryContainerName).keys()]).toEqual(['History']);
+  });
+
   it('writes, reads and drops the recommended searches', async () => {
     const { service, storage } = await start();
     service.saveHotSearch([new TopSearch({ id: '5', name: 'Opal', thumbnail: 't', type: 'Gemstone' })]);
