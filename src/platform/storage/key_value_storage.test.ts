@@ -7,6 +7,7 @@ import { defaultContainerName, KeyValueStorage } from './key_value_storage';
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('key-value containers', () => {
@@ -98,15 +99,32 @@ describe('key-value containers', () => {
     ]);
   });
 
-  it('lets a failed open be tried again', async () => {
+  it('opens a container the device cannot load in memory, says so, and never writes it to the device', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const device = new FakeStorageBackend();
-    const load = vi.spyOn(device, 'load').mockRejectedValueOnce(new Error('blocked'));
+    device.onDisk('SearchHistory').set('History', '[{"id":"7"}]');
+    vi.spyOn(device, 'load').mockRejectedValueOnce(new Error('the database is blocked'));
     const storage = new KeyValueStorage(device);
-    await expect(storage.open()).rejects.toThrow('blocked');
-    await expect(storage.open()).resolves.toBeDefined();
-    expect(load).toHaveBeenCalledTimes(2);
+    const container = await storage.open('SearchHistory');
+    expect(container.keys).toEqual([]);
+    expect(String(warn.mock.calls[0]?.[0])).toContain('"SearchHistory" cannot be loaded from the device; it lives in memory');
+
+    container.write('History', '[]');
+    await storage.flushed();
+    expect(container.read('History')).toBe('[]');
+    expect(device.writes).toBe(0);
+    expect(device.onDisk('SearchHistory').get('History')).toBe('[{"id":"7"}]');
+    expect(await storage.open('SearchHistory')).toBe(container);
   });
 });
+
+/** Settles with the request's result, or fails with its error. */
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('the request failed'));
+  });
+}
 
 describe('IndexedDB containers', () => {
   it('write through IndexedDB and load again in a fresh storage', async () => {
@@ -120,5 +138,59 @@ describe('IndexedDB containers', () => {
     const again = await new KeyValueStorage(new IndexedDbBackend('test.')).open('SearchHistory');
     expect(again.keys).toEqual(['History']);
     expect(again.read('History')).toBe('[{"id":"7"}]');
+  });
+
+  it('add the store to a database that exists without it, and keep what is written there', async () => {
+    (await settled(indexedDB.open('storeless.Default'))).close();
+    const storage = new KeyValueStorage(new IndexedDbBackend('storeless.'));
+    const container = await storage.open();
+    expect(container.keys).toEqual([]);
+    container.write('firstShowSub', 11);
+    await storage.flushed();
+
+    const again = await new KeyValueStorage(new IndexedDbBackend('storeless.')).open();
+    expect(again.read('firstShowSub')).toBe(11);
+  });
+
+  it.each([
+    [
+      'there is no IndexedDB',
+      () => {
+        vi.stubGlobal('indexedDB', undefined);
+        return () => vi.unstubAllGlobals();
+      },
+    ],
+    [
+      'opening a database throws',
+      () => {
+        const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('A mutation operation was attempted on a database that did not allow mutations.', 'InvalidStateError');
+        });
+        return () => open.mockRestore();
+      },
+    ],
+  ])('live in memory when %s', async (_case, breakIndexedDb) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const mend = breakIndexedDb();
+    const storage = new KeyValueStorage(new IndexedDbBackend('private.'));
+    const container = await storage.open();
+    container.write('deepLink', 'kept in memory');
+    await storage.flushed();
+    expect(container.read('deepLink')).toBe('kept in memory');
+    expect(warn).toHaveBeenCalledOnce();
+    mend();
+    expect((await new KeyValueStorage(new IndexedDbBackend('private.')).open()).keys).toEqual([]);
+  });
+
+  it('let another tab delete the database, and open it again for the next write', async () => {
+    const storage = new KeyValueStorage(new IndexedDbBackend('cleared.'));
+    const container = await storage.open();
+    container.write('first_show_cam', true);
+    await storage.flushed();
+
+    await settled(indexedDB.deleteDatabase('cleared.Default'));
+    container.write('first_request_cam', 1);
+    await storage.flushed();
+    expect((await new KeyValueStorage(new IndexedDbBackend('cleared.')).open()).keys).toEqual(['first_request_cam']);
   });
 });

@@ -2,6 +2,12 @@ import { IndexedDbBackend } from './indexed_db_backend';
 import { defaultRetryDelays, KeyValueContainer, type RetryDelays } from './key_value_container';
 import type { StorageBackend } from './storage_backend';
 
+/** No device at all: a container on it holds its values in its own memory only. */
+const memoryOnly: StorageBackend = {
+  load: () => Promise.resolve(new Map()),
+  write: () => Promise.resolve(),
+};
+
 /** The name of the container opened without a name. */
 export const defaultContainerName = 'Default';
 
@@ -19,15 +25,30 @@ export class KeyValueStorage {
   open(name: string = defaultContainerName): Promise<KeyValueContainer> {
     let opening = this.opening.get(name);
     if (opening === undefined) {
-      opening = KeyValueContainer.open(name, this.backend, this.retryDelays).then((container) => {
+      opening = this.load(name).then((container) => {
         this.opened.set(name, container);
         return container;
       });
-      // A failed open may be tried again.
-      opening.catch(() => this.opening.delete(name));
       this.opening.set(name, opening);
     }
     return opening;
+  }
+
+  /**
+   * A container the device cannot give (some private windows have no usable IndexedDB) starts
+   * empty and lives in memory for this run, so the application still starts; it never writes
+   * to the device, where it would replace the values it could not read.
+   */
+  private async load(name: string): Promise<KeyValueContainer> {
+    try {
+      return await KeyValueContainer.open(name, this.backend, this.retryDelays);
+    } catch (error) {
+      console.warn(
+        `storage: container "${name}" cannot be loaded from the device; it lives in memory for this run and keeps nothing:`,
+        error,
+      );
+      return KeyValueContainer.open(name, memoryOnly, this.retryDelays);
+    }
   }
 
   /** A container that has been opened; asking for one that has not is a programming error. */
