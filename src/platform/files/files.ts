@@ -1,3 +1,6 @@
+import { FacilitySlot } from '../facility_slot';
+import { BrowserFiles } from './browser_files';
+
 /** Files of the application, named by paths under its own storage. */
 export interface Files {
   /** The application's documents directory. */
@@ -19,4 +22,16 @@ export function splitPath(path: string): { readonly directories: string[]; reado
     throw new Error(`not an absolute file path: "${path}"`);
   }
   return { directories: names, name };
+}
+
+const slot = new FacilitySlot<Files>(() => new BrowserFiles());
+
+/** The file store the application reads and writes at run time: the browser's, unless another was installed. */
+export function files(): Files {
+  return slot.get();
+}
+
+/** Puts `replacement` in place of the browser's (tests install a fake); the returned function puts the previous one back. */
+export function installFiles(replacement: Files): () => void {
+  return slot.use(replacement);
 }
