@@ -29,6 +29,8 @@ import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
 import { IntroView } from './screen/intro/intro_view';
+import { ScanResultView } from './screen/recommend/scan_result_view';
+import { ScanView } from './screen/scan/scan_view';
 import { SplashController } from './screen/splash/splash_controller';
 import { SplashView } from './screen/splash/splash_view';
 import { StoneDetailView } from './screen/stone_detail/stone_detail_view';
@@ -186,7 +188,11 @@ export function toDetail(id: string, kind: string): void {
 type PageBuilder = (route: PageRoute) => ReactNode;
 
 /** The pages opened by name, in the order names are compared. */
-const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [['/intro', () => <IntroView />]];
+const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
+  ['/intro', () => <IntroView />],
+  ['/recommend', ScanResultView.build],
+  ['/scan', ScanView.build],
+];
 
 /** The root of the user interface: the design frame, the theme and the route table. */
 export class RockApp {
