@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/browser';
 import { openReadyFixture, useFixtureSession, waitUntilReady } from './support/fixture_session';
 
 const session = useFixtureSession();
@@ -26,5 +27,36 @@ describe('local storage in the browser', () => {
       introShown: true,
       cameraAsked: false,
     });
+  });
+
+  it('keeps what either of two tabs saves, removes and moves', async () => {
+    const context = await phoneContext(session().browser);
+    const first = await openReadyFixture(session(), 'storage', context);
+    const second = await openReadyFixture(session(), 'storage', context);
+    const read = (page: typeof first) => page.evaluate(() => window.storageFixture.read());
+
+    await first.evaluate(() => {
+      window.storageFixture.collect('1', 'Opal');
+      window.storageFixture.search('1', 'Quartz');
+      window.storageFixture.view('1', 'Jade');
+    });
+    await expect.poll(async () => (await read(second)).collection).toEqual(['Opal']);
+    await second.evaluate(() => {
+      window.storageFixture.collect('2', 'Ruby');
+      window.storageFixture.search('2', 'Basalt');
+      window.storageFixture.view('2', 'Onyx');
+    });
+    await expect.poll(async () => (await read(first)).collection).toEqual(['Ruby', 'Opal']);
+    await first.evaluate(() => {
+      window.storageFixture.uncollect('1');
+      window.storageFixture.search('1', 'Quartz');
+    });
+    const both = { collection: ['Ruby'], searches: ['Quartz', 'Basalt'], recentlyViewed: ['Onyx', 'Jade'] };
+    await expect.poll(() => read(second)).toMatchObject(both);
+    expect(await read(first)).toMatchObject(both);
+
+    await Promise.all([first, second].map((page) => page.evaluate(() => window.storageFixture.flushed())));
+    expect(await read(await openReadyFixture(session(), 'storage', context))).toMatchObject(both);
+    await context.close();
   });
 });

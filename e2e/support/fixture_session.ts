@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startAppServer, type AppServerOptions, type RunningServer } from '../../server/app/app_server';
 import { launchChromium, phoneContext } from './browser';
@@ -35,9 +35,9 @@ export function useFixtureSession(
   };
 }
 
-/** Opens a fixture page in a fresh phone profile and waits until the page marks its body ready. */
-export async function openReadyFixture(session: FixtureSession, name: string): Promise<Page> {
-  const page = await (await phoneContext(session.browser)).newPage();
+/** Opens a fixture page in `context`, or in a fresh phone profile, and waits until the page marks its body ready. */
+export async function openReadyFixture(session: FixtureSession, name: string, context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await phoneContext(session.browser))).newPage();
   await page.goto(`${session.server.url}/${name}/index.html`);
   await waitUntilReady(page);
   return page;

@@ -6,6 +6,7 @@ import { SearchHistoryModel } from '../model/search_history';
 import { TopSearch } from '../model/top_search';
 import { Service } from '../platform/registry/lifecycle';
 import type { KeyValueContainer } from '../platform/storage/key_value_container';
+import type { StoredValue } from '../platform/storage/storage_backend';
 import { defaultContainerName, keyValueStorage, type KeyValueStorage } from '../platform/storage/key_value_storage';
 import { DeepLinkData } from '../service/local_service';
 
@@ -46,6 +47,8 @@ export class LocalRepository extends Service {
   readonly searchHistoryStorage: KeyValueContainer;
   /** The recently viewed stones, most recent first; filled from storage on first use. */
   readonly recentlyViewedCache: BaseStone[] = [];
+  /** The stored value the cache was read from or written as; another tab's write replaces the stored one. */
+  private recentlyViewedSource: StoredValue | undefined;
 
   /** The three containers must have been opened. */
   constructor(containers: KeyValueStorage = keyValueStorage) {
@@ -86,15 +89,17 @@ export class LocalRepository extends Service {
     this.storage.remove(searchKey);
   }
 
-  /** The cache itself, not a copy; callers only read it. */
+  /** The cache itself, not a copy; callers only read it. Filled again in place when another tab changed the list. */
   getListRecentlyViewed(): BaseStone[] {
-    if (this.recentlyViewedCache.length === 0) {
+    const cache = this.recentlyViewedCache;
+    if (cache.length === 0 || this.storage.read(recentlyViewedKey) !== this.recentlyViewedSource) {
+      const stored = this.readList(this.storage, recentlyViewedKey, BaseStone.fromJson);
+      cache.length = 0;
       // One push per stone: the list has no bound, and spreading a long one would overflow the stack.
-      for (const stone of this.readList(this.storage, recentlyViewedKey, BaseStone.fromJson)) {
-        this.recentlyViewedCache.push(stone);
-      }
+      for (const stone of stored) cache.push(stone);
+      this.recentlyViewedSource = this.storage.read(recentlyViewedKey);
     }
-    return this.recentlyViewedCache;
+    return cache;
   }
 
   /** Moves or inserts the stone at the front and writes the whole list. */
@@ -104,6 +109,7 @@ export class LocalRepository extends Service {
     if (index >= 0) cache.splice(index, 1);
     cache.unshift(stone);
     this.writeList(this.storage, recentlyViewedKey, cache);
+    this.recentlyViewedSource = this.storage.read(recentlyViewedKey);
   }
 
   getHotSearch(): TopSearch[] {

@@ -4,7 +4,9 @@ import { HistoryEntity } from '../model/history_entity';
 import { SearchHistoryModel } from '../model/search_history';
 import { TopSearch } from '../model/top_search';
 import { FakeStorageBackend } from '../platform/storage/fake_storage_backend';
+import { FakeStorageChannels } from '../platform/storage/fake_storage_channel';
 import { defaultContainerName, KeyValueStorage } from '../platform/storage/key_value_storage';
+import type { StorageChannel } from '../platform/storage/storage_channel';
 import {
   damagedKey,
   LocalRepository,
@@ -16,8 +18,8 @@ import { DeepLinkData, LocalService } from './local_service';
 afterEach(() => vi.restoreAllMocks());
 
 /** Start-up's part: open the three containers, then build the repository and the service. */
-async function start(device = new FakeStorageBackend()) {
-  const storage = new KeyValueStorage(device);
+async function start(device = new FakeStorageBackend(), channel?: StorageChannel) {
+  const storage = new KeyValueStorage(device, { channel });
   await storage.open();
   await storage.open(scanHistoryContainerName);
   await storage.open(searchHistoryContainerName);
@@ -240,5 +242,52 @@ describe('a stored value that does not read back', () => {
     expect(device.onDisk(defaultContainerName).get(damagedKey('search'))).toBeUndefined();
     await storage.flushed();
     expect(device.onDisk(defaultContainerName).get(damagedKey('search'))).toBe('oops');
+  });
+});
+
+describe('two tabs of the application', () => {
+  /** Start-up in two tabs of one device, their storages joined as the browser joins them. */
+  async function twoTabs() {
+    const device = new FakeStorageBackend();
+    const channels = new FakeStorageChannels();
+    const first = await start(device, channels.tab());
+    const second = await start(device, channels.tab());
+    const flushed = () => Promise.all([first.storage.flushed(), second.storage.flushed()]);
+    return { device, channels, first: first.service, second: second.service, flushed };
+  }
+
+  it('keep what the other saved, removed and moved in the collection and the recent searches', async () => {
+    const { device, channels, first, second, flushed } = await twoTabs();
+    first.saveListStoneHistory([entry('1', 1), ...first.getItemHistory()]);
+    first.saveSearchHistory(search('a'));
+    channels.deliver();
+    second.saveListStoneHistory([entry('2', 2), ...second.getItemHistory()]);
+    second.saveSearchHistory(search('b'));
+    channels.deliver();
+    first.saveListStoneHistory(first.getItemHistory().filter((saved) => saved.id !== '1'));
+    first.saveSearchHistory(search('a'));
+    channels.deliver();
+
+    for (const tab of [first, second]) {
+      expect(ids(tab.getItemHistory())).toEqual(['2']);
+      expect(ids(tab.getSearchHistory())).toEqual(['a', 'b']);
+    }
+    await flushed();
+    const restarted = (await start(device)).service;
+    expect([ids(restarted.getItemHistory()), ids(restarted.getSearchHistory())]).toEqual([['2'], ['a', 'b']]);
+  });
+
+  it('keep the stones the other viewed, though each holds the list in memory', async () => {
+    const { channels, first, second } = await twoTabs();
+    const firstList = first.getListRecentlyViewed();
+    first.saveRecentlyViewed(stone('1'));
+    channels.deliver();
+    second.saveRecentlyViewed(stone('2'));
+    channels.deliver();
+    expect(first.getListRecentlyViewed()).toBe(firstList);
+    expect(ids(firstList)).toEqual(['2', '1']);
+    first.saveRecentlyViewed(stone('1'));
+    channels.deliver();
+    expect(ids(second.getListRecentlyViewed())).toEqual(['1', '2']);
   });
 });

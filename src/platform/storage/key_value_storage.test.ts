@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeStorageBackend } from './fake_storage_backend';
+import { FakeStorageChannels } from './fake_storage_channel';
 import { IndexedDbBackend } from './indexed_db_backend';
 import { defaultContainerName, KeyValueStorage } from './key_value_storage';
 
@@ -73,7 +74,7 @@ describe('key-value containers', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const device = new FakeStorageBackend();
     device.failNextWrites(2);
-    const storage = new KeyValueStorage(device, { first: 100, max: 150 });
+    const storage = new KeyValueStorage(device, { retryDelays: { first: 100, max: 150 } });
     const container = await storage.open();
     let flushed = false;
     container.write('deepLink', 'one');
@@ -115,6 +116,68 @@ describe('key-value containers', () => {
     expect(device.writes).toBe(0);
     expect(device.onDisk('SearchHistory').get('History')).toBe('[{"id":"7"}]');
     expect(await storage.open('SearchHistory')).toBe(container);
+  });
+});
+
+/** Two tabs of one device: their storages on the device's one storage, joined by a channel. */
+function twoTabs(device = new FakeStorageBackend()) {
+  const channels = new FakeStorageChannels();
+  return {
+    device,
+    channels,
+    first: new KeyValueStorage(device, { channel: channels.tab() }),
+    second: new KeyValueStorage(device, { channel: channels.tab() }),
+  };
+}
+
+describe('containers of two tabs', () => {
+  it('hear each other\'s writes and removals, and each tab writes only its own changes', async () => {
+    const { device, channels, first, second } = twoTabs();
+    const [one, two] = [await first.open(), await second.open()];
+    one.write('search', '[1]');
+    channels.deliver();
+    expect(two.read('search')).toBe('[1]');
+    two.remove('search');
+    two.write('recentlyViewed', '[2]');
+    channels.deliver();
+    expect(one.has('search')).toBe(false);
+    expect(one.read('recentlyViewed')).toBe('[2]');
+
+    await Promise.all([first.flushed(), second.flushed()]);
+    expect([...device.onDisk(defaultContainerName)]).toEqual([['recentlyViewed', '[2]']]);
+    expect(device.writes).toBe(2);
+  });
+
+  it('agree on the later of two changes to one key, and leave it on the device whichever flush lands last', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { device, channels, first, second } = twoTabs();
+    const [one, two] = [await first.open(), await second.open()];
+    const write = device.write.bind(device);
+    let landFirstFlush: (() => void) | undefined;
+    vi.spyOn(device, 'write').mockImplementationOnce(
+      (container, changes) => new Promise((resolve) => (landFirstFlush = () => resolve(write(container, changes)))),
+    );
+    one.write('History', '[earlier]');
+    await Promise.resolve();
+    vi.advanceTimersByTime(1);
+    two.write('History', '[later]');
+    await second.flushed();
+    channels.deliver();
+    expect([one.read('History'), two.read('History')]).toEqual(['[later]', '[later]']);
+
+    landFirstFlush?.();
+    await first.flushed();
+    expect(device.onDisk(defaultContainerName).get('History')).toBe('[later]');
+  });
+
+  it('apply what another tab changed while a container was loading', async () => {
+    const { device, channels, first, second } = twoTabs();
+    device.onDisk(defaultContainerName).set('search', '[old]');
+    const one = await first.open();
+    const opening = second.open();
+    one.write('search', '[new]');
+    channels.deliver();
+    expect((await opening).read('search')).toBe('[new]');
   });
 });
 
