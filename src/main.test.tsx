@@ -20,7 +20,11 @@ async function freshProcess() {
   const { LocalService } = await import('./service/local_service');
   const { installVisibilityDetector } = await import('./platform/visibility/visibility');
   const { QorFirebaseTool } = await import('./qor_firebase_tool/qor_firebase_tool');
+  const { TensorFlowService } = await import('./tflite/client/tensorflow_service');
+  const { QuietTensorFlowService } = await import('./test_setup/quiet_classifier');
   registry.setFrameScheduler(new FakeFrames());
+  // The home controller starts the classifier's worker, which a test DOM cannot run.
+  registry.put(TensorFlowService, new QuietTensorFlowService());
   return { main, registry, appNavigator, LocalService, installVisibilityDetector, QorFirebaseTool };
 }
 
@@ -136,6 +140,9 @@ describe('start-up', () => {
       'security context',
       'subscribe to links',
       'register AdsService',
+      'register HomeController',
+      'register TensorFlowService',
+      'register HistoryController',
       'register SplashController',
       'render',
     ]);

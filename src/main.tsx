@@ -28,6 +28,12 @@ import { setVisibilityUpdateInterval } from './platform/visibility/visibility';
 import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
+import { HistoryController } from './screen/history/history_controller';
+import { detectiveDetailRoute } from './screen/home/gemstone_detective/detective_detail';
+import { detectiveRoute } from './screen/home/gemstone_detective/gemstone_detective';
+import { HomeController } from './screen/home/home_controller';
+import { HomeView } from './screen/home/home_view';
+import { allTopRareRoute } from './screen/home/top_rare/all/all_top_rare_view';
 import { IntroView } from './screen/intro/intro_view';
 import { ScanResultView } from './screen/recommend/scan_result_view';
 import { ScanView } from './screen/scan/scan_view';
@@ -190,8 +196,12 @@ type PageBuilder = (route: PageRoute) => ReactNode;
 /** The pages opened by name, in the order names are compared. */
 const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/intro', () => <IntroView />],
+  ['/home', () => <HomeView />],
   ['/recommend', ScanResultView.build],
   ['/scan', ScanView.build],
+  ['/all_top_rare', allTopRareRoute],
+  ['/detective', detectiveRoute],
+  ['/detective_detail', detectiveDetailRoute],
 ];
 
 /** The root of the user interface: the design frame, the theme and the route table. */
@@ -248,5 +258,7 @@ export class RockApp {
 export class AppBinding {
   static dependencies(): void {
     registry.put(AdsService, new AdsService());
+    registry.put(HomeController, new HomeController());
+    registry.put(HistoryController, new HistoryController());
   }
 }

@@ -71,3 +71,13 @@ export function showNetworkDialog(navigator: AppNavigator = appNavigator): Promi
     barrierDismissible: false,
   });
 }
+
+/** Runs `open` now when connected; offline, only once the network dialog came back with a retry. */
+export async function whenConnected(
+  connectivityService: ConnectivityService,
+  open: () => void,
+  navigator: AppNavigator = appNavigator,
+): Promise<void> {
+  if (!connectivityService.connected && (await showNetworkDialog(navigator)) !== networkDialogRetried) return;
+  open();
+}

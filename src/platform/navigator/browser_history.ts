@@ -1,7 +1,9 @@
 import type { AppNavigator } from './navigator';
 
 interface HistoryWindow {
-  readonly history: History;
+  readonly history: Pick<History, 'pushState' | 'go'>;
+  matchMedia(query: string): { readonly matches: boolean };
+  close(): void;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
@@ -24,8 +26,10 @@ export function bindBrowserBack(navigator: AppNavigator, target: HistoryWindow =
   };
   navigator.setExitHandler(() => {
     leaving = true;
-    // Back over the guard entry and the application's own: the browser leaves the app.
-    target.history.go(-2);
+    // An installed app has its own window to close; in a tab, going back over the guard entry and
+    // the application's own leaves the app.
+    if (target.matchMedia('(display-mode: standalone)').matches) target.close();
+    else target.history.go(-2);
   });
   target.addEventListener('popstate', onPopState);
   return () => target.removeEventListener('popstate', onPopState);

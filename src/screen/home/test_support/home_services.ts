@@ -1,0 +1,162 @@
+import { runInAction } from 'mobx';
+import type { BaseNews } from '../../../model/base_news';
+import type { CompareModel } from '../../../model/compare_model';
+import type { StoneExplore } from '../../../model/stone_explore';
+import type { TopRareGemStone } from '../../../model/top_rare_gemstone';
+import type { TopSearch } from '../../../model/top_search';
+import type { ConnectionKind } from '../../../platform/connectivity/connectivity';
+import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
+import { FakeFrames } from '../../../platform/frame/fake_frame';
+import { appNavigator, type AppNavigator } from '../../../platform/navigator/navigator';
+import { PageRoute, type RouteSettings } from '../../../platform/navigator/page_route';
+import { registry } from '../../../platform/registry/registry';
+import { FakeStorageBackend } from '../../../platform/storage/fake_storage_backend';
+import { KeyValueStorage } from '../../../platform/storage/key_value_storage';
+import { FakeToasts } from '../../../platform/toast/fake_toasts';
+import { installToasts } from '../../../platform/toast/toasts';
+import { ApiRepository } from '../../../repository/api_repository';
+import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../../repository/local_repository';
+import type { AdsKey } from '../../../service/ads/ads_data';
+import { AdsService } from '../../../service/ads/ads_service';
+import { ApiErrorType } from '../../../service/api_error_type';
+import { ConnectivityService } from '../../../service/connectivity_service';
+import { LocalService } from '../../../service/local_service';
+import { ApiService, type ApiCallback } from '../../../service/network_service';
+import { TensorFlowService } from '../../../tflite/client/tensorflow_service';
+import { QuietTensorFlowService } from '../../../test_setup/quiet_classifier';
+
+/** What the catalogue answers each operation of the home page with. */
+export interface HomeAnswers {
+  getTopRare: TopRareGemStone;
+  getDetective: CompareModel[];
+  getJustForYou: BaseNews[];
+  getRecommendSearch: TopSearch[];
+  getStoneExplore: StoneExplore;
+}
+
+export type HomeOperation = keyof HomeAnswers;
+
+/**
+ * The catalogue as the home page asks it: each request waits for the test to answer it. Offline, a
+ * request fails with `network` at once and never reaches the server, as the real client does.
+ */
+export class ScriptedApiService extends ApiService {
+  /** The requests that reached the server, in order. */
+  readonly served: HomeOperation[] = [];
+  private readonly waiting = new Map<HomeOperation, Array<ApiCallback<never>>>();
+
+  override getTopRare(callback: ApiCallback<TopRareGemStone>): void {
+    this.hold('getTopRare', callback);
+  }
+
+  override getDetective(callback: ApiCallback<CompareModel[]>): void {
+    this.hold('getDetective', callback);
+  }
+
+  override getJustForYou(callback: ApiCallback<BaseNews[]>): void {
+    this.hold('getJustForYou', callback);
+  }
+
+  override getRecommendSearch(callback: ApiCallback<TopSearch[]>): void {
+    this.hold('getRecommendSearch', callback);
+  }
+
+  override getStoneExplore(callback: ApiCallback<StoneExplore>): void {
+    this.hold('getStoneExplore', callback);
+  }
+
+  /** Answers the oldest waiting request of `operation`. */
+  answer<K extends HomeOperation>(operation: K, value: HomeAnswers[K]): void {
+    this.next(operation).onSuccess(value as never);
+  }
+
+  fail(operation: HomeOperation, type: ApiErrorType): void {
+    this.next(operation).onError?.(type);
+  }
+
+  pending(operation: HomeOperation): number {
+    return this.waiting.get(operation)?.length ?? 0;
+  }
+
+  private hold<T>(operation: HomeOperation, callback: ApiCallback<T>): void {
+    if (!registry.find(ConnectivityService).connected) {
+      callback.onError?.(ApiErrorType.network);
+      return;
+    }
+    this.served.push(operation);
+    const queue = this.waiting.get(operation) ?? [];
+    queue.push(callback as ApiCallback<never>);
+    this.waiting.set(operation, queue);
+  }
+
+  private next(operation: HomeOperation): ApiCallback<never> {
+    const callback = this.waiting.get(operation)?.shift();
+    if (callback === undefined) throw new Error(`no ${operation} request is waiting`);
+    return callback;
+  }
+}
+
+/** Interstitials that never show: the opening runs at once, and the request is noted. */
+export class NoAds extends AdsService {
+  readonly interstitialKeys: Array<AdsKey | undefined> = [];
+  override onInit(): void {}
+  override onReady(): void {}
+  override showMaxInter({ key, action }: { key?: AdsKey; action?: () => void } = {}): Promise<void> {
+    this.interstitialKeys.push(key);
+    action?.();
+    return Promise.resolve();
+  }
+}
+
+export interface HomeServices {
+  readonly api: ScriptedApiService;
+  readonly ads: NoAds;
+  readonly connectivity: FakeConnectivity;
+  readonly localService: LocalService;
+  readonly toasts: FakeToasts;
+  readonly frames: FakeFrames;
+  /** The application's navigator, emptied; `opened` lists every route it was asked for. */
+  readonly navigator: AppNavigator;
+  readonly opened: RouteSettings[];
+}
+
+/**
+ * A fresh registry with what start-up registers before the home controller, a quiet classifier
+ * and a connection of `kind`. Pages the test knows are built by `pages`; other names open a blank page.
+ */
+export async function startHomeServices(
+  kind: ConnectionKind = 'wifi',
+  pages: (settings: RouteSettings) => PageRoute | null = (settings) => new PageRoute(settings, () => null),
+): Promise<HomeServices> {
+  registry.clear();
+  const frames = new FakeFrames();
+  registry.setFrameScheduler(frames);
+  const toasts = new FakeToasts();
+  installToasts(toasts);
+  const storage = new KeyValueStorage(new FakeStorageBackend());
+  await storage.open();
+  await storage.open(scanHistoryContainerName);
+  await storage.open(searchHistoryContainerName);
+  const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
+  registry.put(ApiRepository, new ApiRepository());
+  const api = registry.put(ApiService, new ScriptedApiService()) as ScriptedApiService;
+  const connectivity = new FakeConnectivity(kind);
+  const connectivityService = new ConnectivityService(connectivity);
+  await connectivityService.setup();
+  registry.put(ConnectivityService, connectivityService);
+  registry.put(TensorFlowService, new QuietTensorFlowService());
+  const ads = registry.put(AdsService, new NoAds()) as NoAds;
+  const opened: RouteSettings[] = [];
+  const navigator = appNavigator;
+  // Each test starts with no page, as a new process does.
+  runInAction(() => {
+    navigator.stack.clear();
+    navigator.drawn.clear();
+  });
+  navigator.setExitHandler(() => {});
+  navigator.setRouteGenerator((settings) => {
+    opened.push(settings);
+    return pages(settings);
+  });
+  return { api, ads, connectivity, localService, toasts, frames, navigator, opened };
+}

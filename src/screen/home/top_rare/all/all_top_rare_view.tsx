@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { AppImage } from '../../../../app_image';
+import { whenConnected } from '../../../../common/network_dialog';
+import { InkLayer } from '../../../../custom/app_mask_click';
+import type { BaseStone } from '../../../../model/base_stone';
+import { stringEllip } from '../../../../other/extension';
+import { appNavigator } from '../../../../platform/navigator/navigator';
+import { registry } from '../../../../platform/registry/registry';
+import { sp, u } from '../../../../platform/scale/scale';
+import { AdsKey } from '../../../../service/ads/ads_data';
+import { AllExploreController } from '../../../explore/all_explore_controller';
+import { StoneDetailView } from '../../../stone_detail/stone_detail_view';
+import { CardListPage, cardStyle } from '../../card_list_page';
+
+function seeDetail(controller: AllExploreController, stone: BaseStone): void {
+  void controller.adsService.showMaxInter({ key: AdsKey.exploreClickItem, action: () => void StoneDetailView.goToDetail(stone) });
+}
+
+/** The top valuable gemstones of the explore answer, route "/all_top_rare". */
+export const AllTopRareView = Object.assign(
+  observer(function AllTopRareView() {
+    const [controller] = useState(() => registry.find(AllExploreController));
+    const card = (stone: BaseStone) => (
+      <div key={stone.id} style={cardStyle}>
+        <div style={{ aspectRatio: '1.234375' }}>
+          <AppImage url={stone.thumbnail} radius={0} />
+        </div>
+        <div
+          style={{
+            padding: `${u(9)} ${u(8)} ${u(12)}`,
+            fontSize: sp(15),
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {stringEllip.strFlip(stone.name)}
+        </div>
+        <InkLayer
+          radius={u(15)}
+          label={stone.name}
+          onTap={() => void whenConnected(controller.connectivityService, () => seeDetail(controller, stone))}
+        />
+      </div>
+    );
+    return <CardListPage title="Top rare gemstone" controller={controller} onRetry={() => controller.getListStone()} card={card} />;
+  }),
+  {
+    /** Opens the page. */
+    show: (): Promise<unknown> => appNavigator.push('/all_top_rare'),
+  },
+);
+
+/** The page's builder: its list controller belongs to the page. */
+export function allTopRareRoute(): ReactNode {
+  registry.put(AllExploreController, new AllExploreController('gemstone'));
+  return <AllTopRareView />;
+}
