@@ -29,11 +29,11 @@ import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
 import { HistoryController } from './screen/history/history_controller';
-import { detectiveDetailRoute } from './screen/home/gemstone_detective/detective_detail';
-import { detectiveRoute } from './screen/home/gemstone_detective/gemstone_detective';
+import { DetectiveDetail } from './screen/home/gemstone_detective/detective_detail';
+import { DetectiveView } from './screen/home/gemstone_detective/gemstone_detective';
 import { HomeController } from './screen/home/home_controller';
 import { HomeView } from './screen/home/home_view';
-import { allTopRareRoute } from './screen/home/top_rare/all/all_top_rare_view';
+import { AllTopRareView } from './screen/home/top_rare/all/all_top_rare_view';
 import { IntroView } from './screen/intro/intro_view';
 import { ScanResultView } from './screen/recommend/scan_result_view';
 import { ScanView } from './screen/scan/scan_view';
@@ -199,9 +199,9 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/home', () => <HomeView />],
   ['/recommend', ScanResultView.build],
   ['/scan', ScanView.build],
-  ['/all_top_rare', allTopRareRoute],
-  ['/detective', detectiveRoute],
-  ['/detective_detail', detectiveDetailRoute],
+  ['/all_top_rare', AllTopRareView.build],
+  ['/detective', DetectiveView.build],
+  ['/detective_detail', DetectiveDetail.build],
 ];
 
 /** The root of the user interface: the design frame, the theme and the route table. */

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from '../../../app_image';
 import { CompareModel, type RealFakeModel } from '../../../model/compare_model';
@@ -122,7 +123,18 @@ function image(real: string, fake: string): ReactNode {
 }
 
 /** One guide card, route "/detective_detail": the guide itself is the route's argument. */
-export function DetectiveDetail({ item }: { item: CompareModel }) {
+export class DetectiveDetail {
+  static show(guide: CompareModel): Promise<unknown> {
+    return appNavigator.push('/detective_detail', guide);
+  }
+
+  static build(route: PageRoute): ReactNode {
+    if (!(route.arguments instanceof CompareModel)) throw new Error('"/detective_detail" takes a CompareModel as its argument');
+    return <DetectiveDetailPage item={route.arguments} />;
+  }
+}
+
+const DetectiveDetailPage = observer(function DetectiveDetailPage({ item }: { item: CompareModel }) {
   return (
     <TitledPage title="Detective" barBackground={HomeColors.lightBackground}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${u(16)} ${bottomInset}`, display: 'flex', flexDirection: 'column' }}>
@@ -167,13 +179,4 @@ export function DetectiveDetail({ item }: { item: CompareModel }) {
       </div>
     </TitledPage>
   );
-}
-
-/** Opens a guide card. */
-DetectiveDetail.show = (guide: CompareModel): Promise<unknown> => appNavigator.push('/detective_detail', guide);
-
-/** The page's builder: its argument is the guide itself. */
-export function detectiveDetailRoute(route: PageRoute): ReactNode {
-  if (!(route.arguments instanceof CompareModel)) throw new Error('"/detective_detail" takes a CompareModel as its argument');
-  return <DetectiveDetail item={route.arguments} />;
-}
+});

@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppImage } from '../../../../app_image';
 import { whenConnected } from '../../../../common/network_dialog';
 import { InkLayer } from '../../../../custom/app_mask_click';
@@ -13,48 +12,39 @@ import { AllExploreController } from '../../../explore/all_explore_controller';
 import { StoneDetailView } from '../../../stone_detail/stone_detail_view';
 import { CardListPage, cardStyle } from '../../card_list_page';
 
-function seeDetail(controller: AllExploreController, stone: BaseStone): void {
-  void controller.adsService.showMaxInter({ key: AdsKey.exploreClickItem, action: () => void StoneDetailView.goToDetail(stone) });
+/** The top valuable gemstones of the explore answer, route "/all_top_rare". */
+export class AllTopRareView {
+  static show(): Promise<unknown> {
+    return appNavigator.push('/all_top_rare');
+  }
+
+  /** Asks for an interstitial, then opens the stone. */
+  static seeDetail(controller: AllExploreController, stone: BaseStone): void {
+    void controller.adsService.showMaxInter({ key: AdsKey.exploreClickItem, action: () => void StoneDetailView.goToDetail(stone) });
+  }
+
+  /** The page's list controller belongs to the page. */
+  static build(): ReactNode {
+    const controller = registry.put(AllExploreController, new AllExploreController('gemstone'));
+    return <AllTopRarePage controller={controller} />;
+  }
 }
 
-/** The top valuable gemstones of the explore answer, route "/all_top_rare". */
-export const AllTopRareView = Object.assign(
-  observer(function AllTopRareView() {
-    const [controller] = useState(() => registry.find(AllExploreController));
-    const card = (stone: BaseStone) => (
-      <div key={stone.id} style={cardStyle}>
-        <div style={{ aspectRatio: '1.234375' }}>
-          <AppImage url={stone.thumbnail} radius={0} />
-        </div>
-        <div
-          style={{
-            padding: `${u(9)} ${u(8)} ${u(12)}`,
-            fontSize: sp(15),
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {stringEllip.strFlip(stone.name)}
-        </div>
-        <InkLayer
-          radius={u(15)}
-          label={stone.name}
-          onTap={() => void whenConnected(controller.connectivityService, () => seeDetail(controller, stone))}
-        />
+function AllTopRarePage({ controller }: { controller: AllExploreController }) {
+  const card = (stone: BaseStone) => (
+    <div key={stone.id} style={cardStyle}>
+      <div style={{ aspectRatio: '1.234375' }}>
+        <AppImage url={stone.thumbnail} radius={0} />
       </div>
-    );
-    return <CardListPage title="Top rare gemstone" controller={controller} onRetry={() => controller.getListStone()} card={card} />;
-  }),
-  {
-    /** Opens the page. */
-    show: (): Promise<unknown> => appNavigator.push('/all_top_rare'),
-  },
-);
-
-/** The page's builder: its list controller belongs to the page. */
-export function allTopRareRoute(): ReactNode {
-  registry.put(AllExploreController, new AllExploreController('gemstone'));
-  return <AllTopRareView />;
+      <div style={{ padding: `${u(9)} ${u(8)} ${u(12)}`, fontSize: sp(15), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {stringEllip.strFlip(stone.name)}
+      </div>
+      <InkLayer
+        radius={u(15)}
+        label={stone.name}
+        onTap={() => void whenConnected(controller.connectivityService, () => AllTopRareView.seeDetail(controller, stone))}
+      />
+    </div>
+  );
+  return <CardListPage title="Top rare gemstone" controller={controller} onRetry={() => controller.getListStone()} card={card} />;
 }
