@@ -1,0 +1,127 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { startAppServer } from '../server/app/app_server';
+import { ensureDevCertificates } from '../server/certs/dev_certificates';
+
+/**
+ * Requests a second through the app server's "/api/v1" proxy: 20 clients on keep-alive connections
+ * ask in turn for a small answer of a mutual-TLS upstream. The clients and the upstream run on
+ * threads of their own, so the app server's thread does only the proxy's work.
+ */
+
+const clients = 20;
+const warmUpMs = 1000;
+const roundMs = 3000;
+const rounds = 3;
+
+/** An upstream that answers every request with the same small JSON body; it posts its port. */
+const upstreamSource = `
+const { createServer } = require('node:https');
+const { parentPort, workerData } = require('node:worker_threads');
+const body = JSON.stringify({ items: Array.from({ length: 8 }, (_, index) => ({ id: 'stone-' + index, name: 'Stone ' + index })) });
+const server = createServer({ ...workerData, requestCert: true, rejectUnauthorized: true, keepAliveTimeout: 60000 }, (request, response) => {
+  request.resume();
+  request.on('end', () => response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) }).end(body));
+});
+server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
+`;
+
+/** Clients that ask for `url` one request after another each, and post how many answers came in each round. */
+const loadSource = `
+const { Agent, request } = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, clients, warmUpMs, roundMs, rounds } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: clients });
+let answered = 0;
+let failed = 0;
+let running = true;
+function once() {
+  return new Promise((resolve) => {
+    const outgoing = request(url, { agent }, (response) => {
+      response.resume();
+      response.on('end', () => {
+        if (response.statusCode === 200) answered += 1;
+        else failed += 1;
+        resolve();
+      });
+    });
+    outgoing.on('error', () => {
+      failed += 1;
+      resolve();
+    });
+    outgoing.end();
+  });
+}
+async function client() {
+  while (running) await once();
+}
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+(async () => {
+  const all = Array.from({ length: clients }, client);
+  await sleep(warmUpMs);
+  const results = [];
+  for (let round = 0; round < rounds; round++) {
+    const [startAnswered, startFailed, started] = [answered, failed, performance.now()];
+    await sleep(roundMs);
+    results.push({ answered: answered - startAnswered, failed: failed - startFailed, ms: performance.now() - started });
+  }
+  running = false;
+  await Promise.all(all);
+  agent.destroy();
+  parentPort.postMessage(results);
+})();
+`;
+
+interface Round {
+  readonly answered: number;
+  readonly failed: number;
+  readonly ms: number;
+}
+
+function firstMessage<T>(worker: Worker): Promise<T> {
+  return new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
+export default async function proxyBench(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'vessra-proxy-bench-'));
+  const certificates = ensureDevCertificates({ certDir: join(scratch, 'certs'), certPassword: 'proxy bench' });
+  const upstream = new Worker(upstreamSource, {
+    eval: true,
+    workerData: { cert: certificates.serverCert, key: certificates.serverKey, ca: certificates.caCert },
+  });
+  const upstreamPort = await firstMessage<number>(upstream);
+  const app = await startAppServer({
+    root: join(scratch, 'dist'),
+    host: '127.0.0.1',
+    port: 0,
+    upstreams: [
+      {
+        name: 'catalogue',
+        prefix: '/api/v1',
+        origin: `https://127.0.0.1:${upstreamPort}`,
+        clientPfx: certificates.clientPfx,
+        passphrase: certificates.clientPassword,
+        ca: certificates.caCert,
+      },
+    ],
+  });
+  try {
+    const load = new Worker(loadSource, { eval: true, workerData: { url: `${app.url}/api/v1/explore`, clients, warmUpMs, roundMs, rounds } });
+    const results = await firstMessage<Round[]>(load);
+    await load.terminate();
+    const perSecond = results.map((round) => (round.answered * 1000) / round.ms).sort((a, b) => a - b);
+    const failed = results.reduce((sum, round) => sum + round.failed, 0);
+    console.log(`${clients} clients through the proxy, ${rounds} rounds of ${roundMs / 1000} s:`);
+    console.log(`  requests a second   ${perSecond.map((rate) => rate.toFixed(0)).join(' / ')}  (median ${(perSecond[Math.floor(rounds / 2)] ?? Number.NaN).toFixed(0)})`);
+    console.log(`  failed requests     ${failed}`);
+  } finally {
+    await app.close();
+    await upstream.terminate();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
