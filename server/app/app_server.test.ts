@@ -4,6 +4,7 @@ import { createServer, request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gatewayFailureHeader } from '../../src/http_client/gateway_failure';
 import { startCatalogueServer } from '../catalogue/catalogue_server';
 import { ensureDevCertificates, type DevCertificates } from '../certs/dev_certificates';
 import { listen, type RunningServer } from '../listen';
@@ -143,7 +144,7 @@ describe('the app server', () => {
     const lonely = await startAppServer({ root, host: '127.0.0.1', port: 0, upstreams: [upstream('catalogue', '/api/v1', `https://127.0.0.1:${port}`)] });
     try {
       const answer = await fetchText(`${lonely.url}/api/v1/explore`);
-      expect(answer.status).toBe(502);
+      expect([answer.status, answer.headers[gatewayFailureHeader]]).toEqual([502, 'unreachable']);
       expect(JSON.parse(answer.body)).toMatchObject({ status: 502, message: 'the catalogue server did not answer' });
     } finally {
       await lonely.close();

@@ -5,7 +5,7 @@ import { listen, type RunningServer } from '../listen';
 import { houseAdsHandler } from './house_ads';
 import { proxyHandler, type Upstream } from './proxy';
 import { remoteSettingsHandler, type RemoteSettingsDocument } from './remote_settings';
-import type { RequestHandler } from './request_handler';
+import { requestTarget, type RequestHandler } from './request_handler';
 import { staticApp } from './static_files';
 
 export type { RunningServer } from '../listen';
@@ -43,8 +43,13 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     staticApp(options.root),
   ];
   const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const target = requestTarget(request);
+    if (target === null) {
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
     (async () => {
-      for (const handler of handlers) if (await handler(request, response)) return;
+      for (const handler of handlers) if (await handler(request, response, target)) return;
       response.writeHead(404).end();
     })().catch((error: unknown) => {
       console.error('app server:', error);
@@ -52,6 +57,9 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
       else response.destroy();
     });
   };
-  if (options.tls === undefined) return listen(createHttpServer(handle), options.host, options.port, 'http');
-  return listen(createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, handle), options.host, options.port, 'https');
+  // A request whose framing is ambiguous (a length and chunked, or two lengths) is refused with 400
+  // by the strict parser, even where the process was started with --insecure-http-parser.
+  const parsing = { insecureHTTPParser: false };
+  if (options.tls === undefined) return listen(createHttpServer(parsing, handle), options.host, options.port, 'http');
+  return listen(createHttpsServer({ ...parsing, cert: options.tls.cert, key: options.tls.key }, handle), options.host, options.port, 'https');
 }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { catalogueFileName, readCatalogue } from '../../src/platform/house_ads/house_ad_catalogue';
 import { startAppServer, type RunningServer } from './app_server';
 import { houseAdCreativesFolder } from './house_ads';
@@ -11,6 +11,10 @@ const appRoot = join(houseAdCreativesFolder, 'no-app-here');
 
 beforeAll(async () => {
   server = await startAppServer({ root: appRoot, host: '127.0.0.1', port: 0, houseAdsPath: '/house-ads/' });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 afterAll(() => server.close());
@@ -28,8 +32,13 @@ describe('the house-ad creatives', () => {
     ['/house-ads/gem_identify.svg', 200, 'image/svg+xml'],
     ['/house-ads/missing.svg', 404, 'text/plain; charset=utf-8'],
     ['/house-ads/..%2Fhouse_ads.ts', 404, 'text/plain; charset=utf-8'],
+    ['/house-ads//a%00b', 404, 'text/plain; charset=utf-8'],
+    ['/house-ads/%E0%A4%A', 404, 'text/plain; charset=utf-8'],
+    ['//a%00b/house-ads/gem_identify.svg', 404, 'text/plain; charset=utf-8'],
   ])('are served by the app server: %s answers %d', async (path, status, type) => {
+    const logged = vi.spyOn(console, 'error');
     const response = await fetch(`${server.url}${path}`);
     expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
+    expect(logged).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,8 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { Agent, request as httpsRequest } from 'node:https';
-import { TLSSocket } from 'node:tls';
+import { pipeline } from 'node:stream/promises';
+import { createSecureContext, TLSSocket } from 'node:tls';
+import { Agent, errors, type Dispatcher } from 'undici';
+import { gatewayFailureHeader, type GatewayFailure } from '../../src/http_client/gateway_failure';
 import type { RequestHandler } from './request_handler';
 
 /** A server that some paths of the app server are passed on to, over mutual TLS. */
@@ -15,90 +17,125 @@ export interface Upstream {
   readonly clientPfx: Buffer;
   readonly passphrase: string;
   readonly ca: string;
+  /** Milliseconds the upstream may take to begin its answer, and then between bytes of it; 30 s when not given. */
+  readonly timeoutMs?: number;
 }
 
 /** Request headers the browser may pass on; cookies and credentials of the app's origin stay behind. */
-const forwardedRequestHeaders = ['accept', 'accept-language', 'content-type', 'content-length', 'if-none-match', 'if-modified-since', 'user-agent'];
+const forwardedRequestHeaders = ['accept', 'accept-language', 'content-type', 'if-none-match', 'if-modified-since', 'user-agent'];
 
-/** Headers that belong to one connection, not to the answer. */
-const hopByHopHeaders = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailer', 'set-cookie']);
+/** Headers that belong to one connection, not to the answer, and the mark that only the app server may set. */
+const droppedAnswerHeaders = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'set-cookie',
+  gatewayFailureHeader,
+]);
 
-const upstreamTimeoutMs = 30_000;
+/** Methods whose requests carry no body: whatever the browser sent after their head stays here. */
+const methodsWithoutBody = new Set(['GET', 'HEAD']);
 
-function jsonError(response: ServerResponse, status: number, message: string): void {
-  if (response.headersSent) {
-    response.destroy();
-    return;
-  }
+const defaultTimeoutMs = 30_000;
+
+function gatewayError(response: ServerResponse, failure: GatewayFailure, message: string): void {
+  const status = failure === 'timeout' ? 504 : 502;
   const body = JSON.stringify({ status, error: status === 504 ? 'Gateway Timeout' : 'Bad Gateway', message });
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)) }).end(body);
-}
-
-function pick(headers: IncomingHttpHeaders, names: readonly string[]): Record<string, string | string[]> {
-  const picked: Record<string, string | string[]> = {};
-  for (const name of names) {
-    const value = headers[name];
-    if (value !== undefined) picked[name] = value;
-  }
-  return picked;
-}
-
-/** Where the browser reached us, so that the upstream can point its links back here. */
-function forwardedFrom(request: IncomingMessage): Record<string, string> {
-  const host = request.headers.host;
-  if (host === undefined) return {};
-  return { 'x-forwarded-host': host, 'x-forwarded-proto': request.socket instanceof TLSSocket ? 'https' : 'http' };
-}
-
-/** The path and query of a request, with dot segments resolved; null for a target that is not a path. */
-function requestPath(request: IncomingMessage): URL | null {
-  const target = request.url ?? '';
-  return target.startsWith('/') ? new URL(`http://app.invalid${target}`) : null;
+  response
+    .writeHead(status, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      [gatewayFailureHeader]: failure,
+    })
+    .end(body);
 }
 
 /**
- * Passes requests under `upstream.prefix` on to the upstream server, presenting
- * the client certificate there, so that the browser never holds its key.
+ * The headers of the request sent upstream: the browser's that may pass, the body's length when it
+ * came with one, and the forwarding headers, which only the app server sets.
+ */
+function upstreamHeaders(request: IncomingMessage, sendsBody: boolean): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const name of forwardedRequestHeaders) {
+    const value = request.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const length = request.headers['content-length'];
+  if (sendsBody && length !== undefined) headers['content-length'] = length;
+  // Where the browser reached us, so that the upstream can point its links back here.
+  const host = request.headers.host;
+  if (host !== undefined) {
+    headers['x-forwarded-host'] = host;
+    headers['x-forwarded-proto'] = request.socket instanceof TLSSocket ? 'https' : 'http';
+  }
+  return headers;
+}
+
+/** Whether the browser framed a body after the request head (the parser has refused ambiguous framing). */
+function hasBody(headers: IncomingHttpHeaders): boolean {
+  return headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined;
+}
+
+function answerHeaders(headers: Dispatcher.ResponseData['headers']): Record<string, string | string[]> {
+  const passed: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(headers)) if (value !== undefined && !droppedAnswerHeaders.has(name)) passed[name] = value;
+  return passed;
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof errors.HeadersTimeoutError || error instanceof errors.ConnectTimeoutError;
+}
+
+/**
+ * Passes requests under `upstream.prefix` on to the upstream server, presenting the client
+ * certificate there, so that the browser never holds its key. Every request sent upstream is framed
+ * here: a method without a body goes without one, any other with the length the browser gave or chunked.
  */
 export function proxyHandler(upstream: Upstream): RequestHandler {
   const origin = new URL(upstream.origin);
   if (origin.protocol !== 'https:') throw new Error(`the ${upstream.name} origin must be https, not ${upstream.origin}`);
-  const agent = new Agent({ keepAlive: true, pfx: upstream.clientPfx, passphrase: upstream.passphrase, ca: upstream.ca });
-  return async (request, response) => {
-    const url = requestPath(request);
-    if (url === null || (url.pathname !== upstream.prefix && !url.pathname.startsWith(`${upstream.prefix}/`))) return false;
-    await new Promise<void>((resolve) => {
-      const outgoing = httpsRequest(
-        {
-          host: origin.hostname.replace(/^\[|\]$/g, ''),
-          port: origin.port === '' ? 443 : Number(origin.port),
-          method: request.method,
-          path: `${url.pathname}${url.search}`,
-          headers: { ...pick(request.headers, forwardedRequestHeaders), ...forwardedFrom(request) },
-          agent,
-          timeout: upstreamTimeoutMs,
-        },
-        (incoming) => {
-          const headers: Record<string, string | string[]> = {};
-          for (const [name, value] of Object.entries(incoming.headers)) if (value !== undefined && !hopByHopHeaders.has(name)) headers[name] = value;
-          response.writeHead(incoming.statusCode ?? 502, headers);
-          incoming.pipe(response);
-          incoming.on('error', () => response.destroy());
-        },
-      );
-      outgoing.on('timeout', () => outgoing.destroy(new Error('timed out')));
-      outgoing.on('error', (error) => {
-        if (response.destroyed) return;
-        console.error(`app server: ${upstream.name} request failed:`, error.message);
-        jsonError(response, error.message === 'timed out' ? 504 : 502, `the ${upstream.name} server did not answer`);
+  // The bundle is opened once; every connection shares the context.
+  const secureContext = createSecureContext({ pfx: upstream.clientPfx, passphrase: upstream.passphrase, ca: upstream.ca });
+  const timeout = upstream.timeoutMs ?? defaultTimeoutMs;
+  const dispatcher = new Agent({ connect: { secureContext, timeout }, headersTimeout: timeout, bodyTimeout: timeout });
+  return async (request, response, target) => {
+    if (target.pathname !== upstream.prefix && !target.pathname.startsWith(`${upstream.prefix}/`)) return false;
+    const method = request.method ?? 'GET';
+    const sendsBody = !methodsWithoutBody.has(method) && hasBody(request.headers);
+    // The browser going away ends the upstream exchange too.
+    const browserLeft = new AbortController();
+    response.once('close', () => browserLeft.abort());
+    let answer: Dispatcher.ResponseData;
+    try {
+      answer = await dispatcher.request({
+        origin,
+        path: `${target.pathname}${target.search}`,
+        method,
+        headers: upstreamHeaders(request, sendsBody),
+        body: sendsBody ? request : null,
+        signal: browserLeft.signal,
       });
-      // Closed when the answer is complete or the browser went away; either way the upstream exchange ends.
-      response.on('close', () => {
-        outgoing.destroy();
-        resolve();
-      });
-      request.pipe(outgoing);
-    });
+    } catch (error) {
+      // A browser that left needs no answer; its request's failure is no failure of the upstream.
+      if (browserLeft.signal.aborted) return true;
+      console.error(`app server: ${upstream.name} request failed:`, error instanceof Error ? error.message : error);
+      gatewayError(response, isTimeout(error) ? 'timeout' : 'unreachable', `the ${upstream.name} server did not answer`);
+      return true;
+    }
+    response.writeHead(answer.statusCode, answerHeaders(answer.headers));
+    try {
+      await pipeline(answer.body, response);
+    } catch (error) {
+      // The answer has been broken off. The browser going away is no failure; the upstream failing midway is.
+      if (error instanceof errors.UndiciError && !(error instanceof errors.RequestAbortedError)) {
+        console.error(`app server: ${upstream.name} answer broke off:`, error.message);
+      }
+    }
     return true;
   };
 }

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { remoteSettingsHandler } from './remote_settings';
+import { pathTarget } from './request_handler';
 
 let server: Server;
 let origin: string;
@@ -9,7 +10,7 @@ let origin: string;
 beforeAll(async () => {
   const handle = remoteSettingsHandler({ path: '/remote-settings.json', values: { capping_ads: 30, mode: 'x' } });
   server = createServer((request, response) => {
-    void handle(request, response).then((answered) => {
+    void handle(request, response, pathTarget(request.url ?? '/')).then((answered) => {
       if (!answered) response.writeHead(418).end();
     });
   });

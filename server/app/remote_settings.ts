@@ -9,8 +9,8 @@ export interface RemoteSettingsDocument {
 /** Serves the remote settings document as JSON on its path; other paths go to the next handler. */
 export function remoteSettingsHandler(document: RemoteSettingsDocument): RequestHandler {
   const body = JSON.stringify(document.values);
-  return (request, response) => {
-    if (new URL(request.url ?? '/', 'http://app.invalid').pathname !== document.path) return Promise.resolve(false);
+  return (request, response, target) => {
+    if (target.pathname !== document.path) return Promise.resolve(false);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
       return Promise.resolve(true);

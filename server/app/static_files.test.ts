@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -47,6 +47,11 @@ beforeAll(async () => {
   writeFileSync(join(root, 'static', 'app.js'), 'console.log(1)');
   writeFileSync(join(root, refusedFile), 'never read');
   writeFileSync(join(root, brokenFile), 'never read');
+  mkdirSync(join(scratch, 'outside'));
+  writeFileSync(join(scratch, 'outside', 'secret.txt'), 'secret');
+  symlinkSync(join(scratch, 'outside', 'secret.txt'), join(root, 'secret.txt'));
+  symlinkSync(join(scratch, 'outside'), join(root, 'outside'));
+  symlinkSync(join(root, 'static', 'app.js'), join(root, 'linked.js'));
   app = await startAppServer({ root, host: '127.0.0.1', port: 0 });
 });
 
@@ -67,6 +72,15 @@ describe('the app files', () => {
   ])('%s is cached as "%s", wherever the app folder lies', async (path, caching) => {
     const response = await fetch(`${app.url}${path}`);
     expect([response.status, response.headers.get('cache-control')]).toEqual([200, caching]);
+  });
+
+  it.each([
+    ['/secret.txt', 'a link to a file outside the folder', 404, 'Not found'],
+    ['/outside/secret.txt', 'a file in a linked folder outside', 404, 'Not found'],
+    ['/linked.js', 'a link to a file inside the folder', 200, 'console.log(1)'],
+  ])('%s, %s, answers %d', async (path, _, status, body) => {
+    const response = await fetch(`${app.url}${path}`);
+    expect([response.status, await response.text()]).toEqual([status, body]);
   });
 
   it('answers 500 for a file that cannot be opened, and goes on serving', async () => {

@@ -1,6 +1,6 @@
 import { once } from 'node:events';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { RequestHandler } from './request_handler';
@@ -38,12 +38,24 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return file === base || file.startsWith(base + sep) ? file : null;
 }
 
-async function isFile(path: string): Promise<boolean> {
+/** A file to serve: where it really is, and its path inside the folder. */
+interface FoundFile {
+  readonly path: string;
+  readonly inFolder: string;
+}
+
+/**
+ * The regular file that `path` (absolute, from `fileUnder`) is, with symbolic links resolved, or
+ * null when there is none or the links lead out of `root`.
+ */
+async function regularFileUnder(root: string, path: string): Promise<FoundFile | null> {
   try {
-    return (await stat(path)).isFile();
+    const [realRoot, real] = await Promise.all([realpath(root), realpath(path)]);
+    if (!real.startsWith(realRoot + sep) || !(await stat(real)).isFile()) return null;
+    return { path: real, inFolder: relative(realRoot, real) };
   } catch {
-    // Whatever stops the look-up (no such file, a file where a folder should be), there is no file to serve.
-    return false;
+    // Whatever stops the look-up (no such file, a file where a folder should be, a broken link), there is no file to serve.
+    return null;
   }
 }
 
@@ -53,30 +65,30 @@ async function isFile(path: string): Promise<boolean> {
  * such as "/share/Rock_12" start the app.
  */
 export function staticApp(root: string): RequestHandler {
-  return async (request, response) => {
+  const base = resolve(root);
+  return async (request, response, target) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
       return true;
     }
-    const path = new URL(request.url ?? '/', 'http://app.invalid').pathname;
-    const named = fileUnder(root, path);
-    const hasExtension = extname(path) !== '';
-    let file = named !== null && (await isFile(named)) ? named : null;
-    if (file === null && !hasExtension) file = join(resolve(root), 'index.html');
-    if (file === null || !(await isFile(file))) {
+    const path = target.pathname;
+    const named = fileUnder(base, path);
+    let file = named === null ? null : await regularFileUnder(base, named);
+    if (file === null && extname(path) === '') file = await regularFileUnder(base, join(base, 'index.html'));
+    if (file === null) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return true;
     }
     const headers = {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'cache-control': relative(resolve(root), file).split(sep)[0] === 'static' ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'content-type': contentTypes[extname(file.path)] ?? 'application/octet-stream',
+      'cache-control': file.inFolder.split(sep)[0] === 'static' ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (request.method === 'HEAD') {
       response.writeHead(200, headers).end();
       return true;
     }
     // A file that cannot be opened fails here, before the answer has begun, and is answered 500.
-    const stream = createReadStream(file);
+    const stream = createReadStream(file.path);
     try {
       await once(stream, 'open');
     } catch (error) {
@@ -86,7 +98,7 @@ export function staticApp(root: string): RequestHandler {
     response.writeHead(200, headers);
     pipeline(stream, response).catch((error: unknown) => {
       // The browser going away mid-file is no failure; a read error has already broken the answer off.
-      if ((error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error(`app server: reading ${file} failed:`, error);
+      if ((error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error(`app server: reading ${file.path} failed:`, error);
     });
     return true;
   };
