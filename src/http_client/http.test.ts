@@ -3,6 +3,7 @@ import type { JsonValue } from '../model/json';
 import { mutualTlsOptions, useDevSecurityContext } from '../test_setup/dev_tls';
 import { answer, FaultServer, head } from '../test_setup/fault_server';
 import { ApiConnect } from './connect';
+import { gatewayFailureHeader } from './gateway_failure';
 import { ApiHttpClient } from './http';
 import type { Response } from './response';
 
@@ -225,6 +226,35 @@ describe('failures of the exchange', () => {
     const response = await client(500).get('/trickle', passThrough().decoder);
     expect(response.statusCode).toBe(200);
     expect(response.bodyString).toBe(body);
+  });
+
+  it('ends a body that drips in for longer than four time-outs', async () => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    server.on('/api/v1/drip', (socket) => {
+      socket.write(head({ headers: [['content-type', 'application/json']] }, 1000));
+      // One byte every 150 ms against a 200 ms time-out: never silent for long, never done.
+      timer = setInterval(() => socket.write(' '), 150);
+      socket.on('close', () => clearInterval(timer));
+    });
+    const response = await client(200).get('/drip', passThrough().decoder);
+    clearInterval(timer);
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toMatch(/longer than 800 ms/);
+  });
+
+  it.each([
+    [502, 'unreachable', /could not reach/],
+    [504, 'timeout', /within its time-out/],
+  ])('takes the app server\'s own %d answer, marked %s, as no answer', async (status, failure, text) => {
+    server.on('/api/v1/gateway', (socket) => answer(socket, { status, headers: [[gatewayFailureHeader, failure]], body: '{"status":502}' }));
+    const response = await client().get('/gateway', passThrough().decoder);
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toMatch(text);
+  });
+
+  it('keeps the status of a 502 that the server behind the app server gave', async () => {
+    server.on('/api/v1/gateway', (socket) => answer(socket, { status: 502, reason: 'Bad Gateway', body: '{}' }));
+    expect((await client().get('/gateway', passThrough().decoder)).statusCode).toBe(502);
   });
 });
 

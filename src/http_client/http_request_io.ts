@@ -5,10 +5,14 @@ import {
   type SecurityContext,
 } from '../platform/tls/security_context';
 import { bodyDecoded } from './body_decoder';
-import { ApiHttpException, TimeoutException } from './exceptions';
+import { ApiHttpException, HttpClientException, TimeoutException } from './exceptions';
+import { gatewayFailureHeader } from './gateway_failure';
 import type { Request } from './request';
 import { HttpRequestBase } from './request_base';
 import { bodyBytesToString, Response } from './response';
+
+/** How many time-outs the whole body may take to arrive, however steadily its bytes come. */
+const bodyTimeLimitFactor = 4;
 
 interface Exchange {
   readonly answer: FetchResponse;
@@ -38,10 +42,15 @@ export class HttpRequestImpl extends HttpRequestBase {
     });
   }
 
-  /** Sends the request and reads the whole body, each wait bounded by the time-out. */
+  /**
+   * Sends the request and reads the whole body: each wait is bounded by the time-out, and the whole
+   * body by `bodyTimeLimitFactor` time-outs, so that an answer that drips in ends too.
+   */
   private async exchange<T>(request: Request<T>): Promise<Exchange> {
     const abort = new AbortController();
     const deadline = new Deadline(this.timeout, () => abort.abort());
+    const bodyTimeLimit = this.timeout === undefined ? undefined : this.timeout * bodyTimeLimitFactor;
+    const wholeBody = new Deadline(bodyTimeLimit, () => abort.abort());
     try {
       deadline.restart();
       // Left to fetch: it sends the method in capitals ("GET"), no content-length and no body on a
@@ -55,16 +64,36 @@ export class HttpRequestImpl extends HttpRequestBase {
       });
       deadline.cancel();
       const headers = headerMap(answer);
+      const gatewayFailure = gatewayFailureOf(headers);
+      if (gatewayFailure !== undefined) {
+        await answer.body?.getReader().cancel();
+        throw gatewayFailure;
+      }
+      wholeBody.restart();
       const bytes = await readBody(answer, deadline);
       return { answer, headers, bytes };
     } catch (error) {
       if (deadline.expired) throw new TimeoutException(`no bytes from the server within ${this.timeout} ms`);
+      if (wholeBody.expired) throw new TimeoutException(`the body took longer than ${bodyTimeLimit} ms`);
       if (error instanceof TypeError) throw new ApiHttpException(transportMessage(error), { cause: error });
       throw error;
     } finally {
       deadline.cancel();
+      wholeBody.cancel();
     }
   }
+}
+
+/**
+ * The failure an answer of the app server stands for when it marks the answer as its own: the
+ * server behind it was not reached or did not answer, so no HTTP answer came.
+ */
+function gatewayFailureOf(headers: ReadonlyMap<string, string>): HttpClientException | undefined {
+  const failure = headers.get(gatewayFailureHeader);
+  if (failure === undefined) return undefined;
+  return failure === 'timeout'
+    ? new TimeoutException('the app server had no answer from the server behind it within its time-out')
+    : new ApiHttpException('the app server could not reach the server behind it');
 }
 
 /** A one-shot timer that can be restarted; `expired` once it has fired. */

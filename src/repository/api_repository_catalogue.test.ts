@@ -1,6 +1,8 @@
 import { Agent, fetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer } from '../../server/app/app_server';
 import type { RunningServer } from '../../server/listen';
+import { freePort } from '../../server/testing/free_port';
 import { loadCatalogue } from '../../server/catalogue/catalogue';
 import { startCatalogueServer } from '../../server/catalogue/catalogue_server';
 import { RockType } from '../model/rock_type';
@@ -53,5 +55,38 @@ describe('the catalogue over mutual TLS', () => {
     const dispatcher = new Agent({ connect: { ca: useDevSecurityContext().caCert } });
     await expect(fetch(`${server.url}/api/v1/explore`, { dispatcher })).rejects.toThrow(TypeError);
     await dispatcher.close();
+  });
+});
+
+describe('the catalogue behind the app server', () => {
+  /** An app server that passes "/api/v1" on to `origin` with the client certificate, and a client of it. */
+  async function throughAppServer(origin: string): Promise<{ app: RunningServer; service: ApiService }> {
+    const dev = useDevSecurityContext();
+    const app = await startAppServer({
+      root: 'no-app-here',
+      host: '127.0.0.1',
+      port: 0,
+      upstreams: [{ name: 'catalogue', prefix: '/api/v1', origin, clientPfx: dev.clientPfx, passphrase: dev.clientPassword, ca: dev.caCert }],
+    });
+    return { app, ...(await startCatalogueClient({ baseUrl: `${app.url}/api/v1` })) };
+  }
+
+  it('keeps the catalogue\'s own answers, a missing stone as logic', async () => {
+    const { app, service: proxied } = await throughAppServer(server.url);
+    try {
+      expect(await ask((callback) => proxied.getTopRare(callback))).toHaveProperty('success.all');
+      expect(await ask((callback) => proxied.getDetailStone('no-such-stone', RockType.gemstone, callback))).toEqual({ error: ApiErrorType.logic });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reports a catalogue the app server cannot reach as network, like no answer at all', async () => {
+    const { app, service: proxied } = await throughAppServer(`https://127.0.0.1:${await freePort()}`);
+    try {
+      expect(await ask((callback) => proxied.getTopRare(callback))).toEqual({ error: ApiErrorType.network });
+    } finally {
+      await app.close();
+    }
   });
 });
