@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { startAppServer } from '../server/app/app_server';
 import { ensureDevCertificates } from '../server/certs/dev_certificates';
@@ -8,7 +9,8 @@ import { ensureDevCertificates } from '../server/certs/dev_certificates';
 /**
  * Requests a second through the app server's "/api/v1" proxy: 20 clients on keep-alive connections
  * ask in turn for a small answer of a mutual-TLS upstream. The clients and the upstream run on
- * threads of their own, so the app server's thread does only the proxy's work.
+ * threads of their own, so the app server's thread does only the proxy's work, and its time at work
+ * per request is measured beside the rate.
  */
 
 const clients = 20;
@@ -61,6 +63,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 (async () => {
   const all = Array.from({ length: clients }, client);
   await sleep(warmUpMs);
+  parentPort.postMessage('measuring');
   const results = [];
   for (let round = 0; round < rounds; round++) {
     const [startAnswered, startFailed, started] = [answered, failed, performance.now()];
@@ -112,12 +115,18 @@ export default async function proxyBench(): Promise<void> {
   });
   try {
     const load = new Worker(loadSource, { eval: true, workerData: { url: `${app.url}/api/v1/explore`, clients, warmUpMs, roundMs, rounds } });
+    await firstMessage<string>(load);
+    // Time this thread, which runs only the app server, spends at work: less swayed by other load on the machine than the rate.
+    const busySince = performance.eventLoopUtilization();
     const results = await firstMessage<Round[]>(load);
+    const busy = performance.eventLoopUtilization(busySince);
     await load.terminate();
     const perSecond = results.map((round) => (round.answered * 1000) / round.ms).sort((a, b) => a - b);
     const failed = results.reduce((sum, round) => sum + round.failed, 0);
+    const answered = results.reduce((sum, round) => sum + round.answered, 0);
     console.log(`${clients} clients through the proxy, ${rounds} rounds of ${roundMs / 1000} s:`);
     console.log(`  requests a second   ${perSecond.map((rate) => rate.toFixed(0)).join(' / ')}  (median ${(perSecond[Math.floor(rounds / 2)] ?? Number.NaN).toFixed(0)})`);
+    console.log(`  app server's thread ${((busy.active * 1000) / answered).toFixed(0)} µs at work a request (${(busy.utilization * 100).toFixed(0)} % busy)`);
     console.log(`  failed requests     ${failed}`);
   } finally {
     await app.close();
