@@ -1,6 +1,5 @@
-import { settings } from '../../settings';
 import { FacilitySlot } from '../facility_slot';
-import { HouseAdCatalogue } from '../house_ads/house_ad_catalogue';
+import { appHouseAdCatalogue } from '../house_ads/app_house_ad_catalogue';
 import { HouseAdMediation } from './house_ad_mediation';
 
 /** An ad the mediation network served. */
@@ -68,7 +67,7 @@ export interface AdMediation {
   attachBanner(host: HTMLElement, options: BannerViewOptions): () => void;
 }
 
-const slot = new FacilitySlot<AdMediation>(() => new HouseAdMediation(new HouseAdCatalogue(settings.houseAdsPath)));
+const slot = new FacilitySlot<AdMediation>(() => new HouseAdMediation(appHouseAdCatalogue()));
 
 /** The mediation SDK of the application: the house-ad network unless a test put another in. */
 export function adMediation(): AdMediation {

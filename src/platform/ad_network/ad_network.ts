@@ -1,6 +1,5 @@
-import { settings } from '../../settings';
 import { FacilitySlot } from '../facility_slot';
-import { HouseAdCatalogue } from '../house_ads/house_ad_catalogue';
+import { appHouseAdCatalogue } from '../house_ads/app_house_ad_catalogue';
 import { HouseAdNetwork } from './house_ad_network';
 
 /** Why an ad did not load or show. */
@@ -51,7 +50,7 @@ export interface AdNetwork {
   onAppStateChange(listener: (state: AppState) => void): () => void;
 }
 
-const slot = new FacilitySlot<AdNetwork>(() => new HouseAdNetwork(new HouseAdCatalogue(settings.houseAdsPath)));
+const slot = new FacilitySlot<AdNetwork>(() => new HouseAdNetwork(appHouseAdCatalogue()));
 
 /** The second ad network of the application: the house-ad network unless a test put another in. */
 export function adNetwork(): AdNetwork {
