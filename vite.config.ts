@@ -3,7 +3,7 @@ import { cp } from 'node:fs/promises';
 import { join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { readSettings } from './settings/settings.ts';
+import { readSettings, type PublicSettings } from './settings/settings.ts';
 
 /** URL prefixes served from folders of the project, in development and in the build. */
 export const staticFolders: Readonly<Record<string, string>> = {
@@ -67,10 +67,25 @@ function folderPlugin(): Plugin {
   };
 }
 
+/** The file of a build that records the public settings compiled into it. */
+export const builtSettingsFile = 'public-settings.json';
+
+/** Writes `builtSettingsFile`, so that `npm start` can tell a build made with other settings. */
+function builtSettingsPlugin(settings: PublicSettings): Plugin {
+  return {
+    name: 'vessra-built-settings',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: builtSettingsFile, source: JSON.stringify(settings) });
+    },
+  };
+}
+
+const publicSettings = readSettings().public;
+
 export default defineConfig({
-  plugins: [react(), folderPlugin()],
+  plugins: [react(), folderPlugin(), builtSettingsPlugin(publicSettings)],
   define: {
-    __VESSRA_PUBLIC_SETTINGS__: JSON.stringify(readSettings().public),
+    __VESSRA_PUBLIC_SETTINGS__: JSON.stringify(publicSettings),
   },
   publicDir: false,
   build: {

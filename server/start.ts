@@ -1,34 +1,26 @@
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { readSettings, type Settings } from '../settings/settings';
+import { readSettings, type PublicSettings, type Settings } from '../settings/settings';
 import { startAppServer } from './app/app_server';
+import { buildIsCurrent } from './app_build';
 import { apiBasePath, startCatalogueServer } from './catalogue/catalogue_server';
 import { ensureDevCertificates } from './certs/dev_certificates';
 
 /**
  * `npm start`: makes the development certificates when missing, builds the app
- * when its sources are newer than the build, and starts the catalogue server and
+ * when its sources are newer than the build or the build holds other public
+ * settings, and starts the catalogue server and
  * the app server that serves the app and passes "/api/v1" on to the catalogue.
  */
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(projectRoot, 'dist');
-const sources = ['src', 'assets', 'settings', 'index.html', 'vite.config.ts', 'package.json'];
 
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stats = statSync(path);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stats.mtimeMs);
-}
-
-async function buildAppIfNeeded(): Promise<void> {
-  const built = join(buildDir, 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-  if (builtAt > Math.max(...sources.map((source) => newestChange(join(projectRoot, source))))) return;
+async function buildAppIfNeeded(publicSettings: PublicSettings): Promise<void> {
+  if (buildIsCurrent(projectRoot, buildDir, publicSettings)) return;
   console.log('building the app…');
   await build({ configFile: join(projectRoot, 'vite.config.ts'), root: projectRoot, logLevel: 'warn', build: { outDir: buildDir, emptyOutDir: true } });
 }
@@ -54,7 +46,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const server = settings.server;
   const certificates = ensureDevCertificates(server);
-  await buildAppIfNeeded();
+  await buildAppIfNeeded(settings.public);
 
   const catalogue = await startCatalogueServer({
     tls: certificates,
