@@ -1,9 +1,10 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/support/browser';
 import { startAppServer } from '../server/app/app_server';
@@ -15,8 +16,10 @@ import { parseLabels } from '../src/tflite/labels';
 import { SameThreadInferenceThread } from '../src/tflite/test_support/same_thread';
 import { encodeJpeg } from '../tools/tflite_testgen/photos';
 import { JpegJsDecoder } from './classifier/jpeg_js_decoder';
+import type { Road } from './classifier/page/main';
 import { loadPeer } from './classifier/peer_node';
 import { median, peerClassify } from './classifier/pipeline';
+import { memoryOf, pageRendererId, resetPeak } from './classifier/renderer_memory';
 
 /**
  * Time from a photo's bytes to the ten results (decode, crop, resize, run,
@@ -106,26 +109,6 @@ async function inNode(modelBytes: Uint8Array, labelText: string, list: Photo[]):
   return figures;
 }
 
-function rendererIds(): Set<number> {
-  const ids = new Set<number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('--type=renderer')) ids.add(Number(entry));
-    } catch {
-      // A process that ended while the list was read is no renderer of ours.
-    }
-  }
-  return ids;
-}
-
-/** Resident and peak resident kilobytes of a process. */
-function memoryOf(id: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${id}/status`, 'utf8');
-  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0);
-  return { rss: field('VmRSS'), peak: field('VmHWM') };
-}
-
 async function buildPage(list: Photo[]): Promise<string> {
   const outDir = join(workFolder, 'page');
   await build({
@@ -142,43 +125,90 @@ async function buildPage(list: Photo[]): Promise<string> {
   return outDir;
 }
 
-interface ChromiumFigures {
-  readonly times: Map<string, { ours: number; peer: number }>;
-  readonly baselineKb: number;
-  /** After the worker loaded the runtime and built the interpreter, before any photo. */
-  readonly loadedKb: number;
+/** The roads timed in chromium, alternated in one run: ours, and the browser's decode of the same photo alone. */
+const roads: readonly Road[] = ['ours', 'createImageBitmap', 'ImageDecoder'];
+
+/** Resident kilobytes of the page's renderer just before one run of a road, and its peak during that run. */
+interface PeakFigure {
+  readonly pageKb: number;
   readonly peakKb: number;
+}
+
+interface ChromiumFigures {
+  /** Median milliseconds of each road, and of the peer, for each photo. */
+  readonly times: Map<string, { readonly roads: Record<string, number>; readonly peer: number }>;
+  /** One 12-megapixel photo in a fresh page: through our worker, and decoded alone. */
+  readonly memory: { readonly ours: PeakFigure; readonly decodeAlone: PeakFigure };
+}
+
+function photoUrl(photo: Photo): string {
+  return `/photos/${photo.name.replace(' ', '')}.jpg`;
+}
+
+async function openBenchPage(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${url}/index.html`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  await page.evaluate(() => window.bench.start());
+  return { context, page };
+}
+
+/**
+ * The memory one photo costs on the page's own renderer, each time in a fresh page whose worker
+ * has loaded the model: the median of three pages of the resident size before and the peak during.
+ */
+async function peakOfOnePhoto(browser: Browser, serverUrl: string, photo: Photo, road: Road): Promise<PeakFigure> {
+  const figures: PeakFigure[] = [];
+  for (let page = 0; page < 3; page += 1) {
+    const opened = await openBenchPage(browser, serverUrl);
+    try {
+      await opened.page.evaluate((url) => window.bench.load(url), photoUrl(photo));
+      const renderer = await pageRendererId(browser, opened.page);
+      // Let the runtime's background compilation end, so that its memory is the page's, not the photo's.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const pageKb = memoryOf(renderer).residentKb;
+      resetPeak(renderer);
+      await opened.page.evaluate(([name, url]) => window.bench.once(name, url), [road, photoUrl(photo)] as const);
+      figures.push({ pageKb, peakKb: memoryOf(renderer).peakKb });
+    } finally {
+      await opened.context.close();
+    }
+  }
+  const middle = [...figures].sort((a, b) => a.peakKb - a.pageKb - (b.peakKb - b.pageKb))[1];
+  if (middle === undefined) throw new Error('no memory figure');
+  return middle;
 }
 
 async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
   const server = await startAppServer({ root: await buildPage(list), host: '127.0.0.1', port: 0 });
   const browser = await launchChromium();
   try {
-    const before = rendererIds();
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(`${server.url}/index.html`);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    const renderer = [...rendererIds()].filter((id) => !before.has(id)).sort((a, b) => memoryOf(b).rss - memoryOf(a).rss)[0];
-    const baselineKb = renderer === undefined ? 0 : memoryOf(renderer).rss;
+    const [large] = list;
+    if (large === undefined) throw new Error('no photo to measure memory with');
+    const memory = {
+      ours: await peakOfOnePhoto(browser, server.url, large, 'ours'),
+      decodeAlone: await peakOfOnePhoto(browser, server.url, large, 'createImageBitmap'),
+    };
 
-    await page.evaluate(() => window.bench.startOurs());
-    const loadedKb = renderer === undefined ? 0 : memoryOf(renderer).rss;
-    const ours = new Map<string, number>();
-    for (const photo of list) {
-      const url = `/photos/${photo.name.replace(' ', '')}.jpg`;
-      const timing = await page.evaluate(([address, runs]) => window.bench.ours(address, runs), [url, photo.runs] as const);
-      ours.set(photo.name, median(timing.times));
+    const { context, page } = await openBenchPage(browser, server.url);
+    const times = new Map<string, { roads: Record<string, number>; peer: number }>();
+    try {
+      const medians = new Map<string, Record<string, number>>();
+      for (const photo of list) {
+        await page.evaluate((url) => window.bench.load(url), photoUrl(photo));
+        const timing = await page.evaluate(([url, names, runs]) => window.bench.alternate(url, names, runs), [photoUrl(photo), roads, photo.runs] as const);
+        medians.set(photo.name, Object.fromEntries(Object.entries(timing).map(([name, values]) => [name, median(values)])));
+      }
+      await page.evaluate(() => window.bench.startPeer());
+      for (const photo of list) {
+        const timing = await page.evaluate(([url, runs]) => window.bench.peer(url, runs), [photoUrl(photo), photo.runs] as const);
+        times.set(photo.name, { roads: medians.get(photo.name) ?? {}, peer: median(timing.times) });
+      }
+    } finally {
+      await context.close();
     }
-    const peakKb = renderer === undefined ? 0 : memoryOf(renderer).peak;
-
-    await page.evaluate(() => window.bench.startPeer());
-    const times = new Map<string, { ours: number; peer: number }>();
-    for (const photo of list) {
-      const url = `/photos/${photo.name.replace(' ', '')}.jpg`;
-      const timing = await page.evaluate(([address, runs]) => window.bench.peer(address, runs), [url, photo.runs] as const);
-      times.set(photo.name, { ours: ours.get(photo.name) ?? 0, peer: median(timing.times) });
-    }
-    return { times, baselineKb, loadedKb, peakKb };
+    return { times, memory };
   } finally {
     await browser.close();
     await server.close();
@@ -186,7 +216,7 @@ async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
 }
 
 function row(cells: readonly string[]): string {
-  return cells.map((cell, index) => (index < 2 ? cell.padEnd(10) : cell.padStart(12))).join('');
+  return cells.map((cell, index) => (index < 2 ? cell.padEnd(10) : cell.padStart(14))).join('');
 }
 
 export default async function classifierBench(): Promise<void> {
@@ -202,19 +232,28 @@ export default async function classifierBench(): Promise<void> {
   const node = await inNode(modelBytes, labelText, list);
 
   console.log(`model ${modelFile.slice(root.length)} (${modelBytes.length} bytes), one thread each (no cross-origin isolation)`);
-  console.log('median ms from photo bytes to ten results (decode, crop, resize, run, rank):');
+  console.log('chromium, median ms in a worker: ours from photo bytes to ten results, beside the browser\'s decode of the same photo alone (runs alternated):');
+  console.log(row(['photo', '', ...roads, ...roads.slice(1).map((road) => `/${road}`)]));
+  for (const photo of list) {
+    const figures = chromium.times.get(photo.name)?.roads ?? {};
+    const ours = figures.ours ?? Number.NaN;
+    const decodes = roads.slice(1).map((road) => figures[road] ?? Number.NaN);
+    console.log(row([photo.name, '', ours.toFixed(1), ...decodes.map((ms) => ms.toFixed(1)), ...decodes.map((ms) => `${(ours / ms).toFixed(2)} x`)]));
+  }
+  console.log('median ms from photo bytes to ten results (decode, crop, resize, run, rank), beside the peer runtime doing the same steps:');
   console.log(row(['photo', 'where', 'ours', 'peer', 'ours/peer']));
-  for (const [where, figures] of [['chromium', chromium.times], ['node', node]] as const) {
-    for (const photo of list) {
-      const figure = figures.get(photo.name);
-      if (figure === undefined) continue;
-      console.log(row([photo.name, where, figure.ours.toFixed(1), figure.peer.toFixed(1), (figure.ours / figure.peer).toFixed(2)]));
-    }
+  const nodeRows = list.map((photo) => [photo.name, 'node', node.get(photo.name)] as const);
+  const chromiumRows = list.map((photo) => {
+    const figures = chromium.times.get(photo.name);
+    return [photo.name, 'chromium', figures === undefined ? undefined : { ours: figures.roads.ours ?? Number.NaN, peer: figures.peer }] as const;
+  });
+  for (const [name, where, figure] of [...chromiumRows, ...nodeRows]) {
+    if (figure === undefined) continue;
+    console.log(row([name, where, figure.ours.toFixed(1), figure.peer.toFixed(1), (figure.ours / figure.peer).toFixed(2)]));
   }
   const megabytes = (kilobytes: number) => `${(kilobytes / 1024).toFixed(0)} MB`;
-  console.log(
-    `chromium inference worker peak memory: ${megabytes(chromium.peakKb - chromium.baselineKb)} ` +
-      `(renderer resident ${megabytes(chromium.baselineKb)} before the worker, ${megabytes(chromium.loadedKb)} with the worker ready, peak ${megabytes(chromium.peakKb)})`,
-  );
+  const above = ({ pageKb, peakKb }: PeakFigure) => `${megabytes(peakKb - pageKb)} above the page (resident ${megabytes(pageKb)} before, peak ${megabytes(peakKb)})`;
+  console.log(`peak memory of one ${list[0]?.name ?? ''} photo on the page's own renderer, its worker ready: ${above(chromium.memory.ours)}`);
+  console.log(`  the same photo decoded alone (createImageBitmap): ${above(chromium.memory.decodeAlone)}`);
   console.log('node decodes with a pure-script JPEG decoder (jpeg-js); chromium with the browser\'s own, in the worker');
 }

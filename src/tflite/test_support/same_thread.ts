@@ -11,9 +11,10 @@ import { loadTensorFlowLiteInNode } from '../worker/litert_node';
 export class SameThreadInferenceThread implements InferenceThread {
   private readonly channel = new MessageChannel();
   private readonly end = new ThreadEnd();
+  private readonly stop: () => void;
 
   constructor(decoder: ImageDecoder) {
-    serveInferenceThread(this.channel.port2, { loadTensorFlowLite: loadTensorFlowLiteInNode, decoder });
+    this.stop = serveInferenceThread(this.channel.port2, { loadTensorFlowLite: loadTensorFlowLiteInNode, decoder });
     this.channel.port2.start();
   }
 
@@ -40,11 +41,12 @@ export class SameThreadInferenceThread implements InferenceThread {
 
   /** Stands for the worker dying: its messages stop and the user-interface side is told. */
   die(reason: string): void {
-    this.channel.port1.close();
+    this.terminate();
     this.end.end(reason);
   }
 
   terminate(): void {
     this.channel.port1.close();
+    this.stop();
   }
 }

@@ -27,6 +27,8 @@ export interface ThreadScope {
 interface WorkerState {
   readonly runtime: InferenceRuntime;
   readonly interpreters: Map<number, LiteRtInterpreter>;
+  /** The request loops' own ports, closed when the thread stops. */
+  readonly requestPorts: MessagePort[];
 }
 
 /** Model from the file's bytes, interpreter, allocated tensors; the model object goes once the interpreter exists. */
@@ -98,12 +100,17 @@ export function entryPoint(sendPort: MessagePort, state: WorkerState): void {
     });
   });
   requests.port1.start();
+  state.requestPorts.push(requests.port1);
   sendPort.postMessage(requests.port2, [requests.port2]);
 }
 
-/** Runs the worker in `scope`: builds interpreters on request and starts the request loop when told. */
-export function serveInferenceThread(scope: ThreadScope, runtime: InferenceRuntime): void {
-  const state: WorkerState = { runtime, interpreters: new Map() };
+/**
+ * Runs the worker in `scope`: builds interpreters on request and starts the request loop when told.
+ * Answers the thread's stop, which closes what it opened: a real worker's end does that itself, a
+ * thread run inside another one (tests, the benchmark) must call it.
+ */
+export function serveInferenceThread(scope: ThreadScope, runtime: InferenceRuntime): () => void {
+  const state: WorkerState = { runtime, interpreters: new Map(), requestPorts: [] };
   // The runtime loads while the model is still on its way; a failure here is reported by the
   // interpreter request, which tries the load again.
   runtime.loadTensorFlowLite().catch(() => undefined);
@@ -120,4 +127,7 @@ export function serveInferenceThread(scope: ThreadScope, runtime: InferenceRunti
         break;
     }
   });
+  return () => {
+    for (const port of state.requestPorts) port.close();
+  };
 }
