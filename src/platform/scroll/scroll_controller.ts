@@ -1,0 +1,82 @@
+/** Which way a scrollable moves. */
+export type ScrollAxis = 'vertical' | 'horizontal';
+
+/**
+ * The position of one scrollable element: read it, follow it, move it. The position is kept
+ * while no element is attached, and a newly attached element starts at it.
+ */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private position = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly onScroll = () => {
+    if (this.element === null) return;
+    this.position = this.axis === 'vertical' ? this.element.scrollTop : this.element.scrollLeft;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  constructor(readonly axis: ScrollAxis = 'vertical') {}
+
+  /** The scroll position in logical pixels. */
+  get offset(): number {
+    return this.position;
+  }
+
+  /** Calls `listener` after every change of the position; the returned function stops it. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Moves the position at once, within what the element can scroll. */
+  jumpTo(offset: number): void {
+    const element = this.element;
+    if (element === null) {
+      this.position = Math.max(0, offset);
+      return;
+    }
+    if (this.axis === 'vertical') element.scrollTop = offset;
+    else element.scrollLeft = offset;
+    // Browsers report the scroll a frame later; the listeners hear of the jump now.
+    this.onScroll();
+  }
+
+  /** Binds the controller to the element that scrolls; the returned function unbinds it. */
+  attach(element: HTMLElement): () => void {
+    this.element = element;
+    if (this.position !== 0) this.jumpTo(this.position);
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', this.onScroll);
+      if (this.element === element) this.element = null;
+    };
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+    this.element?.removeEventListener('scroll', this.onScroll);
+    this.element = null;
+  }
+}
+
+/**
+ * The position of a pager whose pages are each as wide as the pager, counted in pages; it starts
+ * on the first page and keeps its page while no pager is attached.
+ */
+export class PageController extends ScrollController {
+  private extent = 0;
+
+  constructor() {
+    super('horizontal');
+  }
+
+  /** The page that shows, as a whole number. */
+  get page(): number {
+    return this.extent === 0 ? 0 : Math.round(this.offset / this.extent);
+  }
+
+  override attach(element: HTMLElement): () => void {
+    this.extent = element.clientWidth;
+    return super.attach(element);
+  }
+}
