@@ -96,3 +96,25 @@ export function recordCatalogueRequests(page: Page): string[] {
   });
   return seen;
 }
+
+/** The value the app keeps under `key` in the device storage of a container ("Default" unless named), or undefined. */
+export function storedValue(page: Page, key: string, container = 'Default'): Promise<unknown> {
+  return page.evaluate(
+    ({ database, key }) =>
+      new Promise<unknown>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const store = opening.result;
+          if (!store.objectStoreNames.contains('values')) {
+            resolve(undefined);
+            return;
+          }
+          const reading = store.transaction('values').objectStore('values').get(key);
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+    { database: `vessra.${container}`, key },
+  );
+}

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopSearch } from '../../model/top_search';
 import { registry } from '../../platform/registry/registry';
@@ -129,8 +130,10 @@ describe('back press', () => {
     await start();
     home.onChangeMenu('collection');
     wait(50);
-    history.selectMode = true;
-    history.numberSelected = 2;
+    runInAction(() => {
+      history.selectMode = true;
+      history.numberSelected = 2;
+    });
     home.hideMenu();
     home.showHideDelete(true);
     await expect(home.onBackPress()).resolves.toBe(false);

@@ -168,31 +168,35 @@ export const HomeTab = observer(function HomeTab({ homeController }: { homeContr
           {space(12)}
           {divider}
           {space(12)}
-          <Heading title="Top Rare Gemstones" collapsed={offline && topRareEmpty} />
-          {offline && topRareEmpty && justForYouEmpty ? (
-            <SectionErrorView spaceAbove={50} onRetry={retryAll} />
-          ) : (
-            <TopRareView controller={topRareController} homeController={homeController} onViewAll={viewAll} />
-          )}
+          <section aria-label="Top Rare Gemstones">
+            <Heading title="Top Rare Gemstones" collapsed={offline && topRareEmpty} />
+            {offline && topRareEmpty && justForYouEmpty ? (
+              <SectionErrorView spaceAbove={50} onRetry={retryAll} />
+            ) : (
+              <TopRareView controller={topRareController} homeController={homeController} onViewAll={viewAll} />
+            )}
+          </section>
           {space(12)}
           {divider}
           {space(12)}
-          <div style={{ display: 'flex', alignItems: 'center', paddingLeft: u(16) }}>
-            <img src="/assets/images/ic_stone_detect.png" alt="" style={{ width: u(18), height: u(18), flex: 'none' }} />
-            <div style={{ width: u(4), flex: 'none' }} />
-            <div style={headingText}>Gemstone Detective&apos;s Guide</div>
-          </div>
-          {space(16)}
-          <DetectiveHome controller={detectiveController} />
+          <section aria-label="Gemstone Detective's Guide">
+            <div style={{ display: 'flex', alignItems: 'center', paddingLeft: u(16) }}>
+              <img src="/assets/images/ic_stone_detect.png" alt="" style={{ width: u(18), height: u(18), flex: 'none' }} />
+              <div style={{ width: u(4), flex: 'none' }} />
+              <div style={headingText}>Gemstone Detective&apos;s Guide</div>
+            </div>
+            {space(16)}
+            <DetectiveHome controller={detectiveController} />
+          </section>
           {space(12)}
           {divider}
           {space(12)}
           {!(offline && justForYouEmpty) && (
-            <>
+            <section aria-label="Just For You">
               <Heading title="Just For You" collapsed={false} />
               {space(10)}
               <JustForYouView controller={justForYouController} />
-            </>
+            </section>
           )}
           {space(300)}
         </div>

@@ -1,0 +1,144 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phoneContext } from './support/browser';
+import { openApp, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
+
+const session = useAppSession();
+
+/** When the home page and the first full-screen ad came into the document, in page milliseconds. */
+declare global {
+  interface Window {
+    shownAt: { home?: number; ad?: number };
+  }
+}
+
+/** A profile that has been through the introduction once: later starts go from the splash to the home page. */
+let returning: BrowserContext;
+
+async function start(context: BrowserContext, path = '/'): Promise<Page> {
+  const { page } = await openApp(session(), path, context);
+  return page;
+}
+
+/** Notes the moments the home page and a full-screen ad first show. */
+async function watchShowing(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.shownAt = {};
+    new MutationObserver(() => {
+      window.shownAt.home ??= document.querySelector('[data-route="/home"]') === null ? undefined : performance.now();
+      window.shownAt.ad ??= document.querySelector('[data-house-ad]') === null ? undefined : performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Closes the full-screen ad that shows: the app-open ad of a later start, the first interstitial of a process. */
+async function closeAd(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
+}
+
+const home = (page: Page) => page.locator('[data-route="/home"]');
+const region = (page: Page, name: string) => home(page).getByRole('region', { name });
+
+beforeAll(async () => {
+  returning = await phoneContext(session().browser);
+  await watchShowing(returning);
+});
+afterAll(async () => returning.close());
+
+describe('start-up in the browser', () => {
+  it('goes splash, introduction, "Next", home on a fresh start, and shows the catalogue on the home page', async () => {
+    const page = await start(returning);
+    const catalogue = recordCatalogueRequests(page);
+    await page.getByText('Vessra', { exact: true }).waitFor();
+    expect(await routeNames(page)).toEqual(['/splash']);
+    await page.getByLabel('Introduction page 1').waitFor({ timeout: 5000 });
+    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+
+    for (const text of ['Vessra', 'Top Rare Gemstones', "Gemstone Detective's Guide", 'Just For You']) {
+      await home(page).getByText(text, { exact: true }).waitFor();
+    }
+    expect(await home(page).getByPlaceholder('Search for stones').count()).toBe(1);
+    // The sample catalogue holds 7 rare gemstones, 8 guides and 11 articles.
+    await expect.poll(() => region(page, 'Top Rare Gemstones').getByRole('button').count(), { timeout: 8000 }).toBe(7);
+    expect(await region(page, 'Top Rare Gemstones').getByRole('button').last().getAttribute('aria-label')).toBe('View all');
+    await expect.poll(() => region(page, "Gemstone Detective's Guide").getByRole('button').count()).toBe(7);
+    await expect.poll(() => region(page, 'Just For You').getByRole('button').count()).toBe(3);
+    expect(catalogue).toEqual(expect.arrayContaining(['/gemstones/toprare', '/realvsfake', '/news']));
+    await page.close();
+  });
+
+  it('goes splash, home on a second start, with the app-open ad about 250 ms after the home page', async () => {
+    const page = await start(returning);
+    await page.getByText('Vessra', { exact: true }).first().waitFor();
+    await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['/home']);
+    expect(await page.getByLabel('Introduction page 1').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.shownAt.ad)).toBeDefined();
+    const delay = await page.evaluate(() => (window.shownAt.ad ?? 0) - (window.shownAt.home ?? 0));
+    // The page's first drawing takes part of the 250 ms the ad waits from the push.
+    expect(delay).toBeGreaterThan(100);
+    expect(delay).toBeLessThan(600);
+    await page.close();
+  });
+
+  it('keeps the splash page on the back button', async () => {
+    const page = await start(returning);
+    await page.getByText('Vessra', { exact: true }).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await routeNames(page)).toEqual(['/splash']);
+    await page.close();
+  });
+});
+
+describe('home page in the browser', () => {
+  it('opens "/all_top_rare", "/detective" and a guide card, and closes them', async () => {
+    const page = await start(returning);
+    await closeAd(page);
+    await region(page, 'Top Rare Gemstones').getByRole('button', { name: 'View all' }).click();
+    const rare = page.locator('[data-route="/all_top_rare"]');
+    await rare.getByRole('heading', { name: 'Top rare gemstone' }).waitFor();
+    const cards = () => rare.getByRole('button').evaluateAll((buttons) => buttons.filter((button) => button.getAttribute('aria-label') !== 'Back').length);
+    await expect.poll(cards).toBe(15);
+    await rare.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+
+    await region(page, "Gemstone Detective's Guide").getByRole('button', { name: 'View all' }).click();
+    const guides = page.locator('[data-route="/detective"]');
+    await guides.getByRole('button', { name: 'Diamond' }).click();
+    await closeAd(page);
+    const card = page.locator('[data-route="/detective_detail"]');
+    await card.getByRole('region', { name: 'Weight' }).waitFor();
+    await card.getByRole('button', { name: 'Got It!' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home', '/detective']);
+    await page.close();
+  });
+
+  it('shows the home error view on an offline start and asks the catalogue nothing', async () => {
+    const page = await returning.newPage();
+    const catalogue = recordCatalogueRequests(page);
+    // The page itself has to load: the connection goes as soon as its document is in.
+    await page.goto(`${session().app.url}/`, { waitUntil: 'domcontentloaded' });
+    await returning.setOffline(true);
+    try {
+      await region(page, 'Top Rare Gemstones').getByRole('button', { name: 'Retry internet' }).waitFor({ timeout: 5000 });
+      expect(await home(page).getByText('Just For You').count()).toBe(0);
+      // The recommended searches are tried 4 s after the first frame, so the sections' 4 s are over by then;
+      // besides them only the guide row's own first load was tried (and failed at once).
+      await expect.poll(() => catalogue.includes('/gemstones/recommend'), { timeout: 8000 }).toBe(true);
+      expect(catalogue.filter((request) => request !== '/gemstones/recommend')).toEqual(['/realvsfake']);
+    } finally {
+      await returning.setOffline(false);
+      await page.close();
+    }
+  });
+
+  it('reaches the home page from a cold start on a shared link, then hands the link over', async () => {
+    const page = await start(returning, '/share/Gemstone_7');
+    await expect.poll(() => storedValue(page, 'deepLink')).toBeDefined();
+    await expect.poll(() => routeNames(page), { timeout: 5000 }).toContain('/home');
+    await expect.poll(() => storedValue(page, 'deepLink'), { timeout: 3000 }).toBeUndefined();
+    await page.close();
+  });
+});
