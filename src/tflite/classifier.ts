@@ -5,7 +5,6 @@ import {
   labelScoreMap,
   NormalizeOp,
   resizeNearest,
-  rgbValues,
   TensorBuffer,
   TensorProcessor,
   type TensorDataType,
@@ -146,9 +145,11 @@ export abstract class Classifier {
     const height = shape[1] ?? 0;
     const width = shape[2] ?? 0;
     const resized = resizeNearest(centreCropToSquare(image), width, height);
-    const rgb = TensorBuffer.fromValues(rgbValues(resized), [height, width, 3], 'float32');
-    const normalised = new TensorProcessor([this.preProcessNormalizeOp]).process(rgb);
-    return { type, image: resized, input: TensorBuffer.fromValues(normalised.floatValues(), normalised.shape, tensorDataType(type)) };
+    const pixels = TensorBuffer.fromImage(resized, tensorDataType(type));
+    // The identity normalisation hands the pixels on as they are; any other gives floats, stored back in the input's type.
+    const normalised = new TensorProcessor([this.preProcessNormalizeOp]).process(pixels);
+    const input = normalised.type === pixels.type ? normalised : TensorBuffer.fromValues(normalised.floatValues(), normalised.shape, pixels.type);
+    return { type, image: resized, input };
   }
 }
 

@@ -56,17 +56,21 @@ export function resizeNearest(window: ImageWindow, width: number, height: number
   return { width, height, data };
 }
 
-/** The R, G, B values of every pixel in row-major order, alpha dropped. */
-export function rgbValues(image: RgbaImage): Float32Array {
-  const pixels = image.width * image.height;
-  const values = new Float32Array(pixels * 3);
+/** Writes the R, G, B values of every pixel into `values` in row-major order, alpha dropped. */
+function copyRgb<Values extends Float32Array | Uint8Array>(image: RgbaImage, values: Values): Values {
   const data = image.data;
-  for (let pixel = 0; pixel < pixels; pixel += 1) {
-    values[pixel * 3] = data[pixel * 4] ?? 0;
-    values[pixel * 3 + 1] = data[pixel * 4 + 1] ?? 0;
-    values[pixel * 3 + 2] = data[pixel * 4 + 2] ?? 0;
+  const end = image.width * image.height * 3;
+  for (let target = 0, source = 0; target < end; target += 3, source += 4) {
+    values[target] = data[source] ?? 0;
+    values[target + 1] = data[source + 1] ?? 0;
+    values[target + 2] = data[source + 2] ?? 0;
   }
   return values;
+}
+
+/** The R, G, B values of every pixel in row-major order, alpha dropped. */
+export function rgbValues(image: RgbaImage): Float32Array {
+  return copyRgb(image, new Float32Array(image.width * image.height * 3));
 }
 
 /** A tensor's values with their shape and element type. */
@@ -84,8 +88,17 @@ export class TensorBuffer {
 
   /** Values stored as the buffer's type: unsigned bytes are rounded down and clamped to 0..255. */
   static fromValues(values: Float32Array, shape: readonly number[], type: TensorDataType): TensorBuffer {
-    const bytes = type === 'float32' ? new Uint8Array(values.buffer.slice(0)) : Uint8Array.from(values, (value) => Math.min(255, Math.max(0, Math.trunc(value))));
+    if (type === 'float32') return new TensorBuffer(type, [...shape], new Uint8Array(values.buffer.slice(0)));
+    const bytes = new Uint8Array(values.length);
+    for (let index = 0; index < values.length; index += 1) bytes[index] = Math.min(255, Math.max(0, Math.trunc(values[index] ?? 0)));
     return new TensorBuffer(type, [...shape], bytes);
+  }
+
+  /** An image's R, G, B values as a [height, width, 3] buffer of the type, written straight from its pixels. */
+  static fromImage(image: RgbaImage, type: TensorDataType): TensorBuffer {
+    const length = image.width * image.height * 3;
+    const bytes = type === 'float32' ? new Uint8Array(copyRgb(image, new Float32Array(length)).buffer) : copyRgb(image, new Uint8Array(length));
+    return new TensorBuffer(type, [image.height, image.width, 3], bytes);
   }
 
   /** The values as 32-bit floats; unsigned bytes read as 0..255. */
