@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { meanDenseModel, reshapeModel } from '../tools/tflite_testgen/models';
-import { encodeJpeg, encodePsd, encodeTiff } from '../tools/tflite_testgen/photos';
+import { encodeBlackPng, encodeJpeg, encodePsd, encodeTiff } from '../tools/tflite_testgen/photos';
 import { imageOf } from '../src/tflite/test_support/models';
 import { phoneContext } from './support/browser';
 import { useFixtureSession, waitUntilReady } from './support/fixture_session';
@@ -39,6 +39,8 @@ beforeAll(() => {
   writePhoto('red.jpg', encodeJpeg(imageOf(40, 30, () => [255, 0, 0])));
   writePhoto('green.jpg', encodeJpeg(imageOf(30, 40, () => [0, 255, 0])));
   writePhoto('notes.txt', new TextEncoder().encode('A text file, not a photo.\n'));
+  // 31 KB that decode to a gigabyte of pixels.
+  writePhoto('bomb.png', encodeBlackPng(16000, 16000));
   // Upright, the photo is 32 wide and 64 high, red above blue. Stored turned a quarter to the left
   // (red on the left), its EXIF orientation 6 tells a viewer to turn it a quarter to the right.
   const stored = imageOf(64, 32, (x) => (x < 32 ? [255, 0, 0] : [0, 0, 255]));
@@ -92,14 +94,17 @@ describe('classifier in a chromium worker', () => {
     expect(await worker?.evaluate(() => [self.name, typeof importScripts])).toEqual(['InferenceIsolate', 'function']);
   });
 
-  it('answers a text file with InferenceError and serves the next photo normally', async () => {
+  it.each([
+    ['a text file', 'notes.txt'],
+    ['a PNG whose header claims more pixels than the limit', 'bomb.png'],
+  ])('answers %s with InferenceError and serves the next photo normally', async (_, file) => {
     const page = await openCase('mean');
     await whenReady(page);
 
-    const [text] = await detect(page, 'notes.txt');
+    const [refused] = await detect(page, file);
     const [photo] = await detect(page, 'red.jpg');
 
-    expect(text?.answer).toBe('InferenceError');
+    expect(refused?.answer).toBe('InferenceError');
     expect(results(photo?.answer)[0]?.label).toBe('Gemstone:11');
   });
 

@@ -21,6 +21,12 @@ export interface PublicSettings {
   readonly exposeEventLog: boolean;
   /** Folder on the app's own origin that serves the house-ad creatives and their catalogue. */
   readonly houseAdsPath: string;
+  /**
+   * The most pixels, by its header, of a photo the classifier decodes: `reduced` for a JPEG
+   * the browser decodes at the small size the classifier needs, `whole` for every photo
+   * decoded at full size. A larger photo answers `InferenceError`.
+   */
+  readonly photoPixelLimit: { readonly reduced: number; readonly whole: number };
   /** Ad unit identifiers. */
   readonly adUnits: {
     readonly maxInterstitial: string;
@@ -72,6 +78,13 @@ function port(env: Environment, name: string, fallback: number): number {
   return value;
 }
 
+function positiveInteger(env: Environment, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`VESSRA_${name} must be a whole number above 0, got "${raw}"`);
+  return value;
+}
+
 function flag(env: Environment, name: string, fallback: boolean): boolean {
   const raw = text(env, name, String(fallback));
   if (raw === 'true' || raw === '1') return true;
@@ -114,6 +127,12 @@ export function readSettings(env: Environment = process.env): Settings {
       remoteSettingsPath: text(env, 'REMOTE_SETTINGS_PATH', '/remote-settings.json'),
       exposeEventLog: flag(env, 'EXPOSE_EVENT_LOG', false),
       houseAdsPath: text(env, 'HOUSE_ADS_PATH', '/house-ads/'),
+      // Above the largest phone cameras (200 megapixels) for a reduced JPEG; a photo decoded whole
+      // holds 4 bytes a pixel, so 50 megapixels (the largest common camera mode) is its ceiling.
+      photoPixelLimit: {
+        reduced: positiveInteger(env, 'PHOTO_PIXEL_LIMIT_REDUCED', 250_000_000),
+        whole: positiveInteger(env, 'PHOTO_PIXEL_LIMIT', 50_000_000),
+      },
       adUnits: {
         maxInterstitial: text(env, 'AD_UNIT_MAX_INTERSTITIAL', 'house-max-interstitial'),
         maxBanner: text(env, 'AD_UNIT_MAX_BANNER', 'house-max-banner'),

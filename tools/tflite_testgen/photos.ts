@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import { writePsdUint8Array } from 'ag-psd';
 import { encode } from 'jpeg-js';
 import type { RgbaImage } from '../../src/platform/image_decoding/image_decoder';
@@ -104,3 +105,32 @@ export function encodePsd(image: RgbaImage): Uint8Array {
   const { width, height } = image;
   return writePsdUint8Array({ width, height, imageData: { width, height, data: new Uint8ClampedArray(image.data) } });
 }
+
+function pngChunk(type: string, data: Uint8Array): Uint8Array {
+  const chunk = new Uint8Array(12 + data.length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, data.length);
+  chunk.set(new TextEncoder().encode(type), 4);
+  chunk.set(data, 8);
+  view.setUint32(8 + data.length, crc32(chunk.subarray(4, 8 + data.length)));
+  return chunk;
+}
+
+/**
+ * A valid black PNG of one bit per pixel: its rows of zeros compress about a
+ * thousandfold, so a file of some 31 KB holds 16000 × 16000 pixels.
+ */
+export function encodeBlackPng(width: number, height: number): Uint8Array {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header.set([1, 0, 0, 0, 0], 8);
+  // Each row is its filter byte (none) and width / 8 bytes of black.
+  const rows = deflateSync(new Uint8Array(height * (1 + Math.ceil(width / 8))), { level: 9 });
+  const parts = [Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', new Uint8Array(0))];
+  const file = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  parts.reduce((at, part) => (file.set(part, at), at + part.length), 0);
+  return file;
+}
+

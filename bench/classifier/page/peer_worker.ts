@@ -2,11 +2,12 @@ import '@tensorflow/tfjs-backend-cpu';
 import * as tf from '@tensorflow/tfjs-core';
 import { loadTFLiteModel, setWasmPath, type TFLiteModel } from '@tensorflow/tfjs-tflite';
 import { BrowserImageDecoder } from '../../../src/platform/image_decoding/browser_image_decoder';
+import { settings } from '../../../src/settings';
 import { peerClassify, type PeerRun } from '../pipeline';
 import type { PeerReply, PeerRequest } from './peer_messages';
 
 /** The peer runtime in a classic worker of its own: the same decoding and steps, another interpreter. */
-const decoder = new BrowserImageDecoder();
+const decoder = new BrowserImageDecoder(settings.photoPixelLimit);
 let model: TFLiteModel | null = null;
 let labels: readonly string[] = [];
 

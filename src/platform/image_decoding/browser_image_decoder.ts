@@ -1,5 +1,6 @@
 import { initializeCanvas, readPsd } from 'ag-psd';
-import { recogniseImageFormat, type ImageDecoder, type ImageFormat, type RgbaImage } from './image_decoder';
+import { recogniseImageFormat, type ImageDecoder, type ImageFormat, type PhotoPixelLimit, type RgbaImage } from './image_decoder';
+import { sizeWithin } from './image_size';
 import { decodeTiff } from './tiff_pixels';
 
 /** The formats the browser's own decoder reads, with the type it is handed them as. */
@@ -57,11 +58,15 @@ function decodePsd(bytes: Uint8Array): RgbaImage | null {
  * Decodes photos in the inference worker: the browser's decoder for the formats
  * it reads, small script decoders for TIFF and PSD. OpenEXR and TGA are
  * recognised but not read, so they answer null like bytes of no known format.
+ * A photo whose header states more pixels than the limit fails before any of it is decoded.
  */
 export class BrowserImageDecoder implements ImageDecoder {
+  constructor(private readonly pixelLimit: PhotoPixelLimit) {}
+
   async decode(bytes: Uint8Array): Promise<RgbaImage | null> {
     const format = recogniseImageFormat(bytes);
-    if (format === null) return null;
+    if (format === null || format === 'exr' || format === 'tga') return null;
+    sizeWithin(bytes, format, this.pixelLimit.whole);
     const type = browserFormats[format];
     if (type !== undefined) return decodeInBrowser(new Uint8Array(bytes), type);
     switch (format) {
@@ -70,7 +75,7 @@ export class BrowserImageDecoder implements ImageDecoder {
       case 'psd':
         return decodePsd(bytes);
       default:
-        return null;
+        throw new Error(`no decoder reads ${format}`);
     }
   }
 }

@@ -11,6 +11,12 @@ export interface ImageDecoder {
   decode(bytes: Uint8Array): Promise<RgbaImage | null>;
 }
 
+/** The most pixels of a photo that is decoded: a JPEG decoded at a reduced size, and any photo decoded whole. */
+export interface PhotoPixelLimit {
+  readonly reduced: number;
+  readonly whole: number;
+}
+
 /** The formats an image file is recognised as, in the order they are tried. */
 export const imageFormats = ['jpeg', 'png', 'gif', 'webp', 'tiff', 'psd', 'exr', 'bmp', 'tga', 'ico'] as const;
 export type ImageFormat = (typeof imageFormats)[number];

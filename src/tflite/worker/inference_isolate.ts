@@ -1,4 +1,5 @@
 import { BrowserImageDecoder } from '../../platform/image_decoding/browser_image_decoder';
+import { settings } from '../../settings';
 import { serveInferenceThread } from './entry_point';
 import { loadTensorFlowLite } from './litert_runtime';
 
@@ -7,5 +8,5 @@ const liteRtWasmDirectory = '/litert/';
 
 serveInferenceThread(self, {
   loadTensorFlowLite: () => loadTensorFlowLite(liteRtWasmDirectory),
-  decoder: new BrowserImageDecoder(),
+  decoder: new BrowserImageDecoder(settings.photoPixelLimit),
 });
