@@ -12,6 +12,7 @@ import { QorFirebaseTool } from '../../qor_firebase_tool/qor_firebase_tool';
 import { AdsKey } from '../../service/ads/ads_data';
 import { ApiErrorType } from '../../service/api_error_type';
 import { DeepLinkData } from '../../service/local_service';
+import { AllExploreController } from '../explore/all_explore_controller';
 import { HistoryController } from '../history/history_controller';
 import { DetectiveDetail } from './gemstone_detective/detective_detail';
 import { DetectiveView } from './gemstone_detective/gemstone_detective';
@@ -100,6 +101,9 @@ describe('home tab', () => {
       'Article 1',
       'Article 2',
     ]);
+    fireEvent.click(section('Just For You').getByRole('button', { name: 'Article 1' }));
+    expect(services.opened.at(-1)).toEqual({ name: '/webviewDetail', arguments: { url: '/news/1', title: 'Article 1' } });
+    expect(events).toEqual(['click_article']);
   });
 
   it('shows a row of min(n, 6) tiles and "View all", and asks once more for an empty answer', async () => {
@@ -232,19 +236,36 @@ describe('bottom menu, delete bar and back press', () => {
 });
 
 describe('pages of the sections', () => {
-  it('opens "/all_top_rare" through the network dialog when offline, listing 15 gemstones by name two to a row', async () => {
+  it('opens a top-rare stone offline only after a retry with the connection back, through the interstitial', async () => {
     await showHome();
     loadSections({ stones: 3, guides: 1, articles: 1 });
     act(() => services.connectivity.emit('none'));
     wait(100);
-    fireEvent.click(section('Top Rare Gemstones').getByRole('button', { name: 'View all' }));
-    expect(screen.getByRole('dialog', { name: 'No internet' })).toBeTruthy();
+    fireEvent.click(section('Top Rare Gemstones').getByRole('button', { name: 'Stone 1' }));
     fireEvent.click(screen.getByTestId('network-dialog-outside'));
     wait(300);
-    expect(opened()).toEqual([]);
+    fireEvent.click(section('Top Rare Gemstones').getByRole('button', { name: 'View all' }));
+    fireEvent.click(screen.getByTestId('network-dialog-outside'));
+    wait(300);
+    expect({ opened: opened(), interstitials: services.ads.interstitialKeys }).toEqual({ opened: [], interstitials: [] });
 
+    fireEvent.click(section('Top Rare Gemstones').getByRole('button', { name: 'Stone 1' }));
     act(() => services.connectivity.emit('wifi'));
-    wait(6000);
+    wait(100);
+    await act(async () => {
+      fireEvent.click(within(screen.getByRole('dialog', { name: 'No internet' })).getByRole('button', { name: 'Retry internet' }));
+      vi.advanceTimersByTime(100);
+      await Promise.resolve();
+    });
+    expect(services.ads.interstitialKeys).toEqual([AdsKey.exploreClickItem]);
+    expect(services.opened.at(-1)).toMatchObject({ name: '/item', arguments: { data: { id: '2' } } });
+    // A stone tile logs its tap at once; "View all" only once it goes on.
+    expect(events).toEqual(['click_item_top_rare', 'click_item_top_rare']);
+  });
+
+  it('lists 15 gemstones by name on "/all_top_rare", whose controller goes with the page', async () => {
+    await showHome();
+    loadSections({ stones: 3, guides: 1, articles: 1 });
     fireEvent.click(section('Top Rare Gemstones').getByRole('button', { name: 'View all' }));
     expect(events).toEqual(['click_item_top_rare']);
     wait(250);
@@ -263,6 +284,7 @@ describe('pages of the sections', () => {
     });
     wait(250);
     expect(services.navigator.stack.map((route) => route.name)).toEqual(['/home']);
+    expect(registry.isRegistered(AllExploreController)).toBe(false);
   });
 
   it('shows the home row\'s guides on "/detective" without a new request, and a guide card with its blocks in order', async () => {
