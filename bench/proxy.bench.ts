@@ -1,7 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { startAppServer } from '../server/app/app_server';
 import { ensureDevCertificates } from '../server/certs/dev_certificates';
@@ -9,8 +8,9 @@ import { ensureDevCertificates } from '../server/certs/dev_certificates';
 /**
  * Requests a second through the app server's "/api/v1" proxy: 20 clients on keep-alive connections
  * ask in turn for a small answer of a mutual-TLS upstream. The clients and the upstream run on
- * threads of their own, so the app server's thread does only the proxy's work, and its time at work
- * per request is measured beside the rate.
+ * threads of their own, so the app server's thread does only the proxy's work, and the processor
+ * time that thread spends a request is measured beside the rate: other load on the machine sways
+ * the rate far more than it.
  */
 
 const clients = 20;
@@ -83,6 +83,16 @@ interface Round {
   readonly ms: number;
 }
 
+/** Processor time of this process's main thread in milliseconds, where Linux tells it; 10 ms steps. */
+function mainThreadCpuMs(): number | undefined {
+  const file = `/proc/self/task/${process.pid}/stat`;
+  if (!existsSync(file)) return undefined;
+  const stat = readFileSync(file, 'utf8');
+  // The fields after the command name: user and system time in clock ticks are the 12th and 13th.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 function firstMessage<T>(worker: Worker): Promise<T> {
   return new Promise((resolve, reject) => {
     worker.once('message', resolve);
@@ -116,17 +126,18 @@ export default async function proxyBench(): Promise<void> {
   try {
     const load = new Worker(loadSource, { eval: true, workerData: { url: `${app.url}/api/v1/explore`, clients, warmUpMs, roundMs, rounds } });
     await firstMessage<string>(load);
-    // Time this thread, which runs only the app server, spends at work: less swayed by other load on the machine than the rate.
-    const busySince = performance.eventLoopUtilization();
+    const cpuBefore = mainThreadCpuMs();
     const results = await firstMessage<Round[]>(load);
-    const busy = performance.eventLoopUtilization(busySince);
+    const cpuAfter = mainThreadCpuMs();
     await load.terminate();
     const perSecond = results.map((round) => (round.answered * 1000) / round.ms).sort((a, b) => a - b);
     const failed = results.reduce((sum, round) => sum + round.failed, 0);
     const answered = results.reduce((sum, round) => sum + round.answered, 0);
     console.log(`${clients} clients through the proxy, ${rounds} rounds of ${roundMs / 1000} s:`);
     console.log(`  requests a second   ${perSecond.map((rate) => rate.toFixed(0)).join(' / ')}  (median ${(perSecond[Math.floor(rounds / 2)] ?? Number.NaN).toFixed(0)})`);
-    console.log(`  app server's thread ${((busy.active * 1000) / answered).toFixed(0)} µs at work a request (${(busy.utilization * 100).toFixed(0)} % busy)`);
+    if (cpuBefore !== undefined && cpuAfter !== undefined) {
+      console.log(`  app server's thread ${(((cpuAfter - cpuBefore) * 1000) / answered).toFixed(0)} µs of processor time a request`);
+    }
     console.log(`  failed requests     ${failed}`);
   } finally {
     await app.close();
