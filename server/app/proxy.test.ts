@@ -138,13 +138,16 @@ describe('the proxy frames what it sends upstream', () => {
   });
 
   it.each([
-    ['chunked', [head('POST', '/api/v1/ask', ['Transfer-Encoding: chunked']), chunked(smuggled)]],
-    ['length-framed', [head('POST', '/api/v1/ask', [`Content-Length: ${smuggled.length}`]), smuggled]],
-  ])('passes a %s POST body on as that body', async (_, parts) => {
+    ['POST', 'chunked', [head('POST', '/api/v1/ask', ['Transfer-Encoding: chunked']), chunked(smuggled)]],
+    ['POST', 'length-framed', [head('POST', '/api/v1/ask', [`Content-Length: ${smuggled.length}`]), smuggled]],
+    // Methods that Node's own client would not chunk by default.
+    ['DELETE', 'chunked', [head('DELETE', '/api/v1/ask', ['Transfer-Encoding: chunked']), chunked(smuggled)]],
+    ['OPTIONS', 'chunked', [head('OPTIONS', '/api/v1/ask', ['Transfer-Encoding: chunked']), chunked(smuggled)]],
+  ])('passes the %s body that came %s on as that body', async (method, _, parts) => {
     expect(statusOf(await exchange(parts.join('')))).toBe(200);
     expect(await nextClientAnswer()).toBe('/api/v1/news');
     expect(received.map(({ method, url, body }) => [method, url, body])).toEqual([
-      ['POST', '/api/v1/ask', smuggled],
+      [method, '/api/v1/ask', smuggled],
       ['GET', '/api/v1/news', ''],
     ]);
   });

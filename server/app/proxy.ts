@@ -1,7 +1,6 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream/promises';
+import { Agent, request as httpsRequest } from 'node:https';
 import { createSecureContext, TLSSocket } from 'node:tls';
-import { Agent, errors, type Dispatcher } from 'undici';
 import { gatewayFailureHeader, type GatewayFailure } from '../../src/http_client/gateway_failure';
 import type { RequestHandler } from './request_handler';
 
@@ -56,8 +55,8 @@ function gatewayError(response: ServerResponse, failure: GatewayFailure, message
 }
 
 /**
- * The headers of the request sent upstream: the browser's that may pass, the body's length when it
- * came with one, and the forwarding headers, which only the app server sets.
+ * The headers of the request sent upstream: the browser's that may pass, the framing of the body
+ * (the browser's length, else chunked), and the forwarding headers, which only the app server sets.
  */
 function upstreamHeaders(request: IncomingMessage, sendsBody: boolean): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -65,8 +64,12 @@ function upstreamHeaders(request: IncomingMessage, sendsBody: boolean): Record<s
     const value = request.headers[name];
     if (typeof value === 'string') headers[name] = value;
   }
-  const length = request.headers['content-length'];
-  if (sendsBody && length !== undefined) headers['content-length'] = length;
+  if (sendsBody) {
+    const length = request.headers['content-length'];
+    // Set explicitly, the framing makes Node write the body as framed, whatever the method.
+    if (length !== undefined) headers['content-length'] = length;
+    else headers['transfer-encoding'] = 'chunked';
+  }
   // Where the browser reached us, so that the upstream can point its links back here.
   const host = request.headers.host;
   if (host !== undefined) {
@@ -81,14 +84,10 @@ function hasBody(headers: IncomingHttpHeaders): boolean {
   return headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined;
 }
 
-function answerHeaders(headers: Dispatcher.ResponseData['headers']): Record<string, string | string[]> {
+function answerHeaders(headers: IncomingHttpHeaders): Record<string, string | string[]> {
   const passed: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(headers)) if (value !== undefined && !droppedAnswerHeaders.has(name)) passed[name] = value;
   return passed;
-}
-
-function isTimeout(error: unknown): boolean {
-  return error instanceof errors.HeadersTimeoutError || error instanceof errors.ConnectTimeoutError;
 }
 
 /**
@@ -99,43 +98,55 @@ function isTimeout(error: unknown): boolean {
 export function proxyHandler(upstream: Upstream): RequestHandler {
   const origin = new URL(upstream.origin);
   if (origin.protocol !== 'https:') throw new Error(`the ${upstream.name} origin must be https, not ${upstream.origin}`);
-  // The bundle is opened once; every connection shares the context.
+  // The bundle is opened once; every connection shares the context, and the pool's key stays short.
   const secureContext = createSecureContext({ pfx: upstream.clientPfx, passphrase: upstream.passphrase, ca: upstream.ca });
+  const agent = new Agent({ keepAlive: true, secureContext });
   const timeout = upstream.timeoutMs ?? defaultTimeoutMs;
-  const dispatcher = new Agent({ connect: { secureContext, timeout }, headersTimeout: timeout, bodyTimeout: timeout });
   return async (request, response, target) => {
     if (target.pathname !== upstream.prefix && !target.pathname.startsWith(`${upstream.prefix}/`)) return false;
     const method = request.method ?? 'GET';
     const sendsBody = !methodsWithoutBody.has(method) && hasBody(request.headers);
-    // The browser going away ends the upstream exchange too.
-    const browserLeft = new AbortController();
-    response.once('close', () => browserLeft.abort());
-    let answer: Dispatcher.ResponseData;
-    try {
-      answer = await dispatcher.request({
-        origin,
-        path: `${target.pathname}${target.search}`,
-        method,
-        headers: upstreamHeaders(request, sendsBody),
-        body: sendsBody ? request : null,
-        signal: browserLeft.signal,
+    await new Promise<void>((resolve) => {
+      let timedOut = false;
+      const outgoing = httpsRequest(
+        {
+          host: origin.hostname.replace(/^\[|\]$/g, ''),
+          port: origin.port === '' ? 443 : Number(origin.port),
+          method,
+          path: `${target.pathname}${target.search}`,
+          headers: upstreamHeaders(request, sendsBody),
+          agent,
+          timeout,
+        },
+        (incoming) => {
+          response.writeHead(incoming.statusCode ?? 502, answerHeaders(incoming.headers));
+          incoming.pipe(response);
+          // An answer that breaks off midway reaches the browser broken off.
+          incoming.on('error', () => response.destroy());
+        },
+      );
+      outgoing.on('timeout', () => {
+        timedOut = true;
+        outgoing.destroy(new Error(`no answer within ${timeout} ms`));
       });
-    } catch (error) {
-      // A browser that left needs no answer; its request's failure is no failure of the upstream.
-      if (browserLeft.signal.aborted) return true;
-      console.error(`app server: ${upstream.name} request failed:`, error instanceof Error ? error.message : error);
-      gatewayError(response, isTimeout(error) ? 'timeout' : 'unreachable', `the ${upstream.name} server did not answer`);
-      return true;
-    }
-    response.writeHead(answer.statusCode, answerHeaders(answer.headers));
-    try {
-      await pipeline(answer.body, response);
-    } catch (error) {
-      // The answer has been broken off. The browser going away is no failure; the upstream failing midway is.
-      if (error instanceof errors.UndiciError && !(error instanceof errors.RequestAbortedError)) {
-        console.error(`app server: ${upstream.name} answer broke off:`, error.message);
-      }
-    }
+      outgoing.on('error', (error) => {
+        // A browser that left needs no answer, and one that has its answer's head gets it broken off.
+        if (response.destroyed) return;
+        if (response.headersSent) {
+          response.destroy();
+          return;
+        }
+        console.error(`app server: ${upstream.name} request failed:`, error.message);
+        gatewayError(response, timedOut ? 'timeout' : 'unreachable', `the ${upstream.name} server did not answer`);
+      });
+      // Closed when the answer is complete or the browser went away; either way the upstream exchange ends.
+      response.on('close', () => {
+        outgoing.destroy();
+        resolve();
+      });
+      if (sendsBody) request.pipe(outgoing);
+      else outgoing.end();
+    });
     return true;
   };
 }
