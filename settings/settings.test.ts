@@ -39,3 +39,13 @@ describe('photo pixel limits', () => {
   });
 });
 
+describe('ringer mode', () => {
+  it('is normal unless set', () => {
+    expect(readSettings({}).public.ringerMode).toBe('normal');
+    expect(readSettings({ VESSRA_RINGER_MODE: 'vibrate' }).public.ringerMode).toBe('vibrate');
+  });
+
+  it('refuses a mode a phone has not', () => {
+    expect(() => readSettings({ VESSRA_RINGER_MODE: 'loud' })).toThrow('VESSRA_RINGER_MODE must be normal, silent or vibrate, got "loud"');
+  });
+});

@@ -27,6 +27,8 @@ export interface PublicSettings {
    * decoded at full size. A larger photo answers `InferenceError`.
    */
   readonly photoPixelLimit: { readonly reduced: number; readonly whole: number };
+  /** The ringer mode the device reports, which a browser cannot read: "normal", "silent" or "vibrate". */
+  readonly ringerMode: RingerModeSetting;
   /** Ad unit identifiers. */
   readonly adUnits: {
     readonly maxInterstitial: string;
@@ -35,6 +37,8 @@ export interface PublicSettings {
     readonly googleAppOpen: string;
   };
 }
+
+export type RingerModeSetting = 'normal' | 'silent' | 'vibrate';
 
 export interface ServerSettings {
   /** Folder that holds the development certificates (git-ignored). */
@@ -92,6 +96,12 @@ function flag(env: Environment, name: string, fallback: boolean): boolean {
   throw new Error(`VESSRA_${name} must be true or false, got "${raw}"`);
 }
 
+function ringerMode(env: Environment): RingerModeSetting {
+  const raw = text(env, 'RINGER_MODE', 'normal');
+  if (raw === 'normal' || raw === 'silent' || raw === 'vibrate') return raw;
+  throw new Error(`VESSRA_RINGER_MODE must be normal, silent or vibrate, got "${raw}"`);
+}
+
 function remoteSettingsDocument(env: Environment): Readonly<Record<string, string | number | boolean>> {
   const raw = text(env, 'REMOTE_SETTINGS', '{}');
   let document: unknown;
@@ -133,6 +143,7 @@ export function readSettings(env: Environment = process.env): Settings {
         reduced: positiveInteger(env, 'PHOTO_PIXEL_LIMIT_REDUCED', 250_000_000),
         whole: positiveInteger(env, 'PHOTO_PIXEL_LIMIT', 50_000_000),
       },
+      ringerMode: ringerMode(env),
       adUnits: {
         maxInterstitial: text(env, 'AD_UNIT_MAX_INTERSTITIAL', 'house-max-interstitial'),
         maxBanner: text(env, 'AD_UNIT_MAX_BANNER', 'house-max-banner'),

@@ -143,6 +143,7 @@ describe('start-up', () => {
       'register HomeController',
       'register TensorFlowService',
       'register HistoryController',
+      'register CameraService',
       'register SplashController',
       'render',
     ]);

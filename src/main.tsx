@@ -4,6 +4,7 @@ import { setAppsflyerSdk } from './app_attribution';
 import { Constant } from './constant';
 import { BaseStone } from './model/base_stone';
 import type { RockType } from './model/rock_type';
+import { CameraService } from './other/camera_service';
 import { CUtil } from './other/cutil';
 import { setDocumentsPath } from './other/documents_path';
 import type { AttributionSdk } from './platform/attribution/attribution';
@@ -28,6 +29,7 @@ import { setVisibilityUpdateInterval } from './platform/visibility/visibility';
 import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
+import { CaptureView } from './screen/capture/capture_view';
 import { HistoryController } from './screen/history/history_controller';
 import { DetectiveDetail } from './screen/home/gemstone_detective/detective_detail';
 import { DetectiveView } from './screen/home/gemstone_detective/gemstone_detective';
@@ -197,6 +199,7 @@ type PageBuilder = (route: PageRoute) => ReactNode;
 const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/intro', () => <IntroView />],
   ['/home', () => <HomeView />],
+  ['/capture', CaptureView.build],
   ['/recommend', ScanResultView.build],
   ['/scan', ScanView.build],
   ['/all_top_rare', AllTopRareView.build],
@@ -260,5 +263,6 @@ export class AppBinding {
     registry.put(AdsService, new AdsService());
     registry.put(HomeController, new HomeController());
     registry.put(HistoryController, new HistoryController());
+    registry.put(CameraService, new CameraService());
   }
 }

@@ -14,6 +14,14 @@ export const AppColors = {
   spinner: 0xff118f62,
   /** The box behind a picture that did not load. */
   imageError: 0xffe1e3e1,
+  /** The capture page behind the camera picture. */
+  captureBackground: 0xff171916,
+  /** The sheet of the capture guide. */
+  guideSheet: 0xff3e3e3e,
+  /** Orange headings and buttons. */
+  accentOrange: 0xffff7d51,
+  /** The track of the zoom slider. */
+  sliderTrack: 0xff8b8b8b,
   shimmerBase: 0x1f061d08,
   shimmerHighlight: 0xff777e90,
   /** The "Next" button of the introduction, top to bottom. */

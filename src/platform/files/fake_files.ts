@@ -1,8 +1,10 @@
-import { documentsDirectoryPath, splitPath, type Files } from './files';
+import { documentsDirectoryPath, FileStoreFullError, splitDirectory, splitPath, type Files } from './files';
 
-/** Files kept in memory. */
+/** Files kept in memory; a capacity makes writes that would pass it fail as a full store does. */
 export class FakeFiles implements Files {
   readonly contents = new Map<string, Uint8Array>();
+
+  constructor(public capacity = Number.POSITIVE_INFINITY) {}
 
   documentsDirectory(): Promise<string> {
     return Promise.resolve(documentsDirectoryPath);
@@ -10,6 +12,9 @@ export class FakeFiles implements Files {
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     splitPath(path);
+    let used = bytes.length;
+    for (const [held, content] of this.contents) if (held !== path) used += content.length;
+    if (used > this.capacity) return Promise.reject(new FileStoreFullError(`no room for "${path}"`));
     this.contents.set(path, new Uint8Array(bytes));
     return Promise.resolve();
   }
@@ -21,5 +26,19 @@ export class FakeFiles implements Files {
 
   exists(path: string): Promise<boolean> {
     return Promise.resolve(this.contents.has(path));
+  }
+
+  listFiles(directory: string): Promise<string[]> {
+    const prefix = splitDirectory(directory).map((name) => `/${name}`).join('') + '/';
+    const names = [...this.contents.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+    return Promise.resolve(names);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    splitPath(path);
+    this.contents.delete(path);
+    return Promise.resolve();
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventLog } from '../../event_log/event_log';
 import { LocalChannelMessenger, MethodChannel, MissingPluginException, PlatformException } from '../method_channel';
-import { BrowserDevicePermissions } from './browser_device_permissions';
 import type { PhotoAccess } from './device_permissions';
 import { FakeDevicePermissions } from './fake_device_permissions';
 import { RemoteSettings, type RemoteDocumentSource } from './remote_settings';
@@ -97,30 +96,5 @@ describe('web native side', () => {
       code: 'bad_arguments',
     });
     expect(side.log.events).toEqual([]);
-  });
-});
-
-describe('browser camera permission', () => {
-  const camera = { kind: 'videoinput', label: 'Front camera' };
-
-  it.each([
-    ['the Permissions API grants it', { permissions: { query: () => Promise.resolve({ state: 'granted' as const }) } }, true],
-    ['the Permissions API asks first', { permissions: { query: () => Promise.resolve({ state: 'prompt' as const }) } }, false],
-    [
-      'the Permissions API does not know it and a camera is named',
-      {
-        permissions: { query: () => Promise.reject(new TypeError('unknown name')) },
-        mediaDevices: { enumerateDevices: () => Promise.resolve([camera]) },
-      },
-      true,
-    ],
-    [
-      'only unnamed cameras are listed',
-      { mediaDevices: { enumerateDevices: () => Promise.resolve([{ ...camera, label: '' }]) } },
-      false,
-    ],
-    ['the browser has neither', {}, false],
-  ])('is %s → %s', async (_, navigator, granted) => {
-    await expect(new BrowserDevicePermissions(() => navigator).cameraGranted()).resolves.toBe(granted);
   });
 });

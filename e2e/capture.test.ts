@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from './support/browser';
+import { openApp, routeNames, useAppSession, type AppSession } from './support/app_session';
+import { writeY4m, type QuadrantPicture, type Rgb } from './support/fake_camera_picture';
+
+const scratch = mkdtempSync(join(tmpdir(), 'vessra-capture-'));
+const picture: QuadrantPicture = {
+  width: 480,
+  height: 640,
+  quadrants: [
+    [200, 40, 40],
+    [40, 180, 60],
+    [40, 60, 200],
+    [220, 200, 40],
+  ],
+};
+const cameraFile = join(scratch, 'stone.y4m');
+writeY4m(cameraFile, picture);
+
+const session = useAppSession({ browser: { fakeCameraFile: cameraFile } });
+
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** The colours at the centres of the four quadrants of an image the page can draw. */
+type Sampled = { width: number; height: number; colours: number[][] };
+
+function near(colours: number[][], expected: readonly Rgb[]): boolean {
+  return colours.every((colour, index) => colour.every((value, channel) => Math.abs(value - (expected[index]?.[channel] ?? 0)) <= 40));
+}
+
+/** From the first start to the home page: the splash, the introduction on a new profile, then home. */
+async function reachHome(page: Page): Promise<void> {
+  const intro = page.getByLabel('Introduction page 1');
+  const camera = page.getByRole('button', { name: 'Identify with the camera' });
+  await Promise.race([intro.waitFor({ timeout: 10_000 }), camera.waitFor({ timeout: 10_000 })]);
+  if ((await intro.count()) > 0) {
+    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await camera.waitFor();
+}
+
+/** Opens the capture page from the home page's camera button. */
+async function openCapture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Identify with the camera' }).click();
+  await expect.poll(() => routeNames(page)).toContain('/capture');
+}
+
+/** Reads the capture files of the origin's file store, and draws the one there is. */
+function captureFiles(page: Page): Promise<{ names: string[]; sampled: Sampled | null }> {
+  return page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const entry of documents.values()) names.push(entry.name);
+    const first = names[0];
+    if (names.length !== 1 || first === undefined) return { names, sampled: null };
+    const bitmap = await createImageBitmap(await (await documents.getFileHandle(first)).getFile());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2-D canvas');
+    context.drawImage(bitmap, 0, 0);
+    const at = (x: number, y: number) => Array.from(context.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data.slice(0, 3));
+    return { names, sampled: { width: bitmap.width, height: bitmap.height, colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] } };
+  });
+}
+
+/** The photo the scan page shows, drawn the same way. */
+function scanPhoto(page: Page): Promise<Sampled> {
+  return page.getByTestId('scan-photo-box').locator('img').evaluate(async (image: HTMLImageElement) => {
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2-D canvas');
+    context.drawImage(image, 0, 0);
+    const at = (x: number, y: number) => Array.from(context.getImageData(Math.floor(x * image.naturalWidth), Math.floor(y * image.naturalHeight), 1, 1).data.slice(0, 3));
+    return { width: image.naturalWidth, height: image.naturalHeight, colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] };
+  });
+}
+
+describe('capture page in the browser', () => {
+  it('shows the tips once, takes the fake camera picture into a capture file and scans that file', async () => {
+    const { context, page } = await openApp(session());
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await reachHome(page);
+    await openCapture(page);
+
+    const tips = page.getByRole('dialog', { name: 'Snap Tips' });
+    await tips.waitFor({ timeout: 10_000 });
+    await tips.getByRole('button', { name: 'Close' }).click();
+    await tips.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(picture.width);
+
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    const scan = page.locator('[data-route="/scan"]');
+    await Promise.race([ad.waitFor({ timeout: 10_000 }), scan.waitFor({ timeout: 10_000 })]);
+    if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close ad' }).click();
+    await scan.waitFor();
+
+    const { names, sampled } = await captureFiles(page);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^capture\d{13}\.png$/);
+    expect(sampled).toMatchObject({ width: picture.width, height: picture.height });
+    expect(near(sampled?.colours ?? [], picture.quadrants)).toBe(true);
+    const shown = await scanPhoto(page);
+    expect(shown).toEqual(sampled);
+    // The shutter sound played: the browser decoded the asset and refused nothing.
+    expect(consoleLines.filter((line) => line.includes('shutter sound'))).toEqual([]);
+
+    // Back to the home page and a new capture page: the tips stay away once the camera runs.
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/home', '/capture']);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    await openCapture(page);
+    await expect.poll(() => page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(picture.width);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog', { name: 'Snap Tips' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('says the device has no camera when the browser has none', async () => {
+    const browser = await launchChromium();
+    try {
+      const noCamera: AppSession = { ...session(), browser };
+      const { page } = await openApp(noCamera, '/', await phoneContext(browser));
+      await reachHome(page);
+      await openCapture(page);
+      await page.getByText('Sorry, your device has no camera').waitFor();
+      await page.getByText('or out service is not compatible').waitFor();
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,74 @@
+import { showAppSettingsPage } from './app_settings_page';
+import type { Permission, Permissions, PermissionStatus } from './permissions';
+
+/** The parts of the browser's navigator that tell about and ask for the camera; any may be missing. */
+export interface PermissionNavigator {
+  readonly permissions?: { query(descriptor: { name: PermissionName }): Promise<{ readonly state: PermissionState }> };
+  readonly mediaDevices?: {
+    enumerateDevices?(): Promise<ReadonlyArray<{ readonly kind: string; readonly label: string }>>;
+    getUserMedia?(constraints: MediaStreamConstraints): Promise<MediaStream>;
+  };
+}
+
+/** The refusals of getUserMedia that are the user's or the browser's "no", not a missing or busy camera. */
+const refusals: ReadonlySet<string> = new Set(['NotAllowedError', 'SecurityError']);
+
+/**
+ * Camera access as the browser keeps it: the Permissions API's state, getUserMedia as the request,
+ * and a page of the application's own in place of the system's settings page.
+ */
+export class BrowserPermissions implements Permissions {
+  constructor(
+    private readonly navigator: () => PermissionNavigator | undefined = () => globalThis.navigator,
+    private readonly settingsPage: () => void = showAppSettingsPage,
+  ) {}
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    const state = await this.browserState(permission);
+    if (state === 'granted') return 'granted';
+    // The browser no longer asks once the camera was blocked: only its site settings can allow it.
+    if (state === 'denied') return 'permanentlyDenied';
+    if (state === 'prompt') return 'denied';
+    const devices = (await this.navigator()?.mediaDevices?.enumerateDevices?.()) ?? [];
+    // A browser names its cameras only to a page that was allowed to use them.
+    return devices.some((device) => device.kind === 'videoinput' && device.label !== '') ? 'granted' : 'denied';
+  }
+
+  async request(permission: Permission): Promise<PermissionStatus> {
+    const before = await this.status(permission);
+    // Once the user has decided, the browser asks nothing: the camera is not opened to learn the answer again.
+    if (before !== 'denied') return before;
+    const getUserMedia = this.navigator()?.mediaDevices?.getUserMedia;
+    if (getUserMedia === undefined) return 'denied';
+    try {
+      const stream = await getUserMedia.call(this.navigator()?.mediaDevices, { video: true, audio: false });
+      for (const track of stream.getTracks()) track.stop();
+      return 'granted';
+    } catch (error) {
+      if (!(error instanceof DOMException) || !refusals.has(error.name)) {
+        // No camera, or one another program holds: the access itself is as it was.
+        return this.status(permission);
+      }
+      return (await this.browserState(permission)) === 'denied' ? 'permanentlyDenied' : 'denied';
+    }
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    // As a phone's settings page opens after the call returns, never in the middle of building a page.
+    await Promise.resolve();
+    this.settingsPage();
+    return true;
+  }
+
+  /** The Permissions API's answer, or undefined where the browser does not know the permission. */
+  private async browserState(permission: Permission): Promise<PermissionState | undefined> {
+    const api = this.navigator()?.permissions;
+    if (api === undefined) return undefined;
+    try {
+      return (await api.query({ name: permission })).state;
+    } catch {
+      // Browsers that do not know the camera permission refuse the query; the caller answers otherwise.
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,166 @@
+import { vi } from 'vitest';
+import { CameraService } from '../../../other/camera_service';
+import { setDocumentsPath } from '../../../other/documents_path';
+import { installAudioPlayers } from '../../../platform/audio/audio_player';
+import { FakeAudio } from '../../../platform/audio/fake_audio_player';
+import type { CameraDescription } from '../../../platform/camera/camera';
+import { FakeCamera } from '../../../platform/camera/fake_camera';
+import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
+import { FakeFiles } from '../../../platform/files/fake_files';
+import { installFiles } from '../../../platform/files/files';
+import { FakeFrames } from '../../../platform/frame/fake_frame';
+import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
+import { installAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
+import { AppNavigator } from '../../../platform/navigator/navigator';
+import { PageRoute } from '../../../platform/navigator/page_route';
+import { FakeOperatingSystem } from '../../../platform/os/fake_os';
+import { useOperatingSystem, type OperatingSystem } from '../../../platform/os/os';
+import { FakePermissions } from '../../../platform/permissions/fake_permissions';
+import { installPermissions, type PermissionStatus } from '../../../platform/permissions/permissions';
+import { registry } from '../../../platform/registry/registry';
+import { FakeRingerMode } from '../../../platform/ringer_mode/fake_ringer_mode';
+import { installRingerMode } from '../../../platform/ringer_mode/ringer_mode';
+import { FakeStorageBackend } from '../../../platform/storage/fake_storage_backend';
+import { KeyValueStorage } from '../../../platform/storage/key_value_storage';
+import { FakeToasts } from '../../../platform/toast/fake_toasts';
+import { installToasts } from '../../../platform/toast/toasts';
+import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../../repository/local_repository';
+import { AdsKey } from '../../../service/ads/ads_data';
+import { AdsService } from '../../../service/ads/ads_service';
+import { ConnectivityService } from '../../../service/connectivity_service';
+import { LocalService } from '../../../service/local_service';
+import type { RockClassifier } from '../../../tflite/classifier';
+import { TensorFlowService } from '../../../tflite/client/tensorflow_service';
+import { ScanView } from '../../scan/scan_view';
+
+/** Interstitial requests kept instead of shown; each request's action runs at once, as with no ad to show. */
+export class RecordingAds extends AdsService {
+  readonly requests: Array<AdsKey | undefined> = [];
+  constructor(private readonly log: string[]) {
+    super();
+  }
+  override onInit(): void {}
+  override onReady(): void {}
+  override showMaxInter({ key, action }: { key?: AdsKey; action?: () => void } = {}): Promise<void> {
+    this.requests.push(key);
+    this.log.push(`interstitial ${key ?? 'none'}`);
+    action?.();
+    return Promise.resolve();
+  }
+}
+
+/** The classifier service without its model; the capture only asks whether a classifier is there. */
+class LoadedTensorFlowService extends TensorFlowService {
+  override onInit(): void {
+    this.classifier = {} as RockClassifier;
+  }
+}
+
+export interface CaptureWorldOptions {
+  readonly cameras?: CameraDescription[];
+  readonly permission?: PermissionStatus;
+  /** What the user answers the camera request with; the permission stays as it is without one. */
+  readonly answer?: PermissionStatus;
+  readonly system?: OperatingSystem;
+  readonly online?: boolean;
+  /** Flags stored before the visit: the camera was asked for, the guide was shown. */
+  readonly askedBefore?: boolean;
+  readonly guideShownBefore?: boolean;
+}
+
+/**
+ * Everything the capture page works with, faked, in one ordered log of what the camera, the
+ * speaker, the file store and the ads were asked to do. Call `restore` after the test.
+ */
+export async function captureWorld(options: CaptureWorldOptions = {}) {
+  registry.clear();
+  const frames = new FakeFrames();
+  registry.setFrameScheduler(frames);
+  const camera = new FakeCamera(options.cameras ?? [{ name: 'back', lensDirection: 'back' }, { name: 'front', lensDirection: 'front' }]);
+  const log = camera.log;
+  const permissions = new FakePermissions(options.permission ?? 'granted');
+  if (options.answer !== undefined) permissions.answers.set('camera', options.answer);
+  const lifecycle = new FakeAppLifecycle();
+  const toasts = new FakeToasts();
+  const audio = new FakeAudio();
+  const ringer = new FakeRingerMode();
+  const system = new FakeOperatingSystem(options.system ?? 'android');
+  const files = new FakeFiles();
+  const writeFile = files.writeFile.bind(files);
+  files.writeFile = (path, bytes) => {
+    log.push(`file ${path}`);
+    return writeFile(path, bytes);
+  };
+  const restorers = [
+    installPermissions(permissions),
+    installAppLifecycle(lifecycle),
+    installToasts(toasts),
+    installAudioPlayers(() => {
+      const player = audio.makePlayer();
+      return {
+        play: (asset, playOptions) => {
+          log.push('sound');
+          return player.play(asset, playOptions);
+        },
+      };
+    }),
+    installRingerMode(ringer),
+    useOperatingSystem(system),
+    installFiles(files),
+  ];
+  setDocumentsPath('/documents');
+
+  const storage = new KeyValueStorage(new FakeStorageBackend());
+  await storage.open();
+  await storage.open(scanHistoryContainerName);
+  await storage.open(searchHistoryContainerName);
+  const ads = registry.put(AdsService, new RecordingAds(log)) as RecordingAds;
+  const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
+  if (options.askedBefore === true) localService.saveFirstRequestCam();
+  if (options.guideShownBefore === true) localService.saveFirstShowCam();
+  const connectivity = new FakeConnectivity(options.online === false ? 'none' : 'wifi');
+  const connectivityService = new ConnectivityService(connectivity);
+  await connectivityService.setup();
+  registry.put(ConnectivityService, connectivityService);
+  registry.put(TensorFlowService, new LoadedTensorFlowService());
+  const cameraService = registry.put(CameraService, new CameraService({ camera, permissions }));
+  await cameraService.initCamera();
+
+  const scans: Array<{ path: string; fromPage: string; options: unknown }> = [];
+  const gotoScan = vi.spyOn(ScanView, 'gotoCropScanImage').mockImplementation((path, fromPage, scanOptions) => {
+    scans.push({ path, fromPage, options: scanOptions });
+    log.push('scan');
+    return Promise.resolve(undefined);
+  });
+
+  const navigator = new AppNavigator(registry);
+  navigator.setRouteGenerator((settings) => new PageRoute(settings, () => null));
+  navigator.start(new PageRoute({ name: '/home' }, () => null, { transition: 'none' }));
+
+  return {
+    frames,
+    camera,
+    log,
+    permissions,
+    lifecycle,
+    toasts,
+    audio,
+    ringer,
+    files,
+    ads,
+    localService,
+    connectivity,
+    cameraService,
+    scans,
+    navigator,
+    /** The dialogs over the pages (the guide is one). */
+    dialogs: () => navigator.stack.filter((route) => !route.opaque),
+    restore: () => {
+      gotoScan.mockRestore();
+      for (const restore of restorers.reverse()) restore();
+      registry.clear();
+    },
+  };
+}
+
+export type CaptureWorld = Awaited<ReturnType<typeof captureWorld>>;
