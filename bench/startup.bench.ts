@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { startAppServer } from '../server/app/app_server';
+import type { RunningServer } from '../server/listen';
 import { median } from './classifier/pipeline';
 
 /**
@@ -13,13 +15,36 @@ import { median } from './classifier/pipeline';
  * built app: on a first visit (a fresh profile: no databases, nothing cached) and on a
  * return visit (a reload of that profile: the databases exist, the files are cached).
  * Nothing is contentful before the splash page, so the first contentful paint is the splash's.
+ *
+ * `npm run bench -- startup --base=<git revision>` also builds that revision and alternates
+ * the two builds visit by visit, so that both meet the same load of the machine.
  */
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 15;
 
-async function buildApp(outDir: string): Promise<void> {
-  await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+interface Variant {
+  readonly name: string;
+  readonly server: RunningServer;
+  readonly first: number[];
+  readonly again: number[];
+}
+
+async function buildApp(sourceRoot: string, outDir: string): Promise<void> {
+  await build({
+    configFile: join(sourceRoot, 'vite.config.ts'),
+    root: sourceRoot,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The sources of a revision in `folder`, on this tree's installed packages. */
+function checkOut(revision: string, folder: string): void {
+  mkdirSync(folder, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', revision], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', folder], { input: archive });
+  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'));
 }
 
 async function firstPaint(page: Page): Promise<number> {
@@ -37,36 +62,50 @@ async function firstPaint(page: Page): Promise<number> {
   );
 }
 
-async function measure(browser: Browser, url: string): Promise<{ first: number[]; again: number[] }> {
-  const first: number[] = [];
-  const again: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(url);
-    first.push(await firstPaint(page));
-    await page.reload();
-    again.push(await firstPaint(page));
-    await context.close();
-  }
-  return { first, again };
+/** One first visit in a fresh profile and one return visit in the same profile. */
+async function visit(browser: Browser, variant: Variant): Promise<void> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${variant.server.url}/`);
+  variant.first.push(await firstPaint(page));
+  await page.reload();
+  variant.again.push(await firstPaint(page));
+  await context.close();
+}
+
+function report(label: string, times: number[]): string {
+  return `${label} ${median(times).toFixed(0)} ms median (${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms)`;
 }
 
 export default async function startupBench(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vessra-startup-bench-'));
-  await buildApp(outDir);
-  const server = await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 });
+  const base = process.argv.find((argument) => argument.startsWith('--base='))?.slice('--base='.length);
+  const work = mkdtempSync(join(tmpdir(), 'vessra-startup-bench-'));
+  const variants: Variant[] = [];
   const browser = await launchChromium();
   try {
-    // One visit first, so the browser's own first-use costs are not counted.
-    await measure(browser, `${server.url}/`).catch(() => undefined);
-    const { first, again } = await measure(browser, `${server.url}/`);
-    const range = (times: number[]) => `${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms`;
-    console.log(`splash first paint, first visit:  ${median(first).toFixed(0)} ms median (${range(first)}, ${runs} runs)`);
-    console.log(`splash first paint, return visit: ${median(again).toFixed(0)} ms median (${range(again)}, ${runs} runs)`);
+    const builds: Array<{ name: string; sourceRoot: string }> = [{ name: 'this tree', sourceRoot: root }];
+    if (base !== undefined) {
+      checkOut(base, join(work, 'base'));
+      builds.unshift({ name: base, sourceRoot: join(work, 'base') });
+    }
+    for (const [index, { name, sourceRoot }] of builds.entries()) {
+      const outDir = join(work, `dist-${index}`);
+      await buildApp(sourceRoot, outDir);
+      variants.push({ name, server: await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 }), first: [], again: [] });
+    }
+    // One visit of each first, so that the browser's own first-use costs are not counted.
+    for (const variant of variants) await visit(browser, { ...variant, first: [], again: [] });
+    for (let run = 0; run < runs; run++) {
+      const order = run % 2 === 0 ? variants : [...variants].reverse();
+      for (const variant of order) await visit(browser, variant);
+    }
+    console.log(`splash first paint (${runs} visits each, the builds alternated):`);
+    for (const variant of variants) {
+      console.log(`  ${variant.name.padEnd(12)} ${report('first visit', variant.first)}, ${report('return visit', variant.again)}`);
+    }
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    for (const variant of variants) await variant.server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }

@@ -100,7 +100,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('runs its steps in order and keeps the starting link for the home page', async () => {
+  it('asks at once for all it waits on, then runs its steps in order and keeps the starting link for the home page', async () => {
     const log: string[] = [];
     const process = await freshProcess();
     const visibility = new FakeVisibilityDetector();
@@ -126,18 +126,18 @@ describe('start-up', () => {
       'open default',
       'open ScanHistory',
       'open SearchHistory',
+      'documents directory',
+      'connectivity check',
+      'initial link',
+      'security context',
       'register LocalRepository',
       'register LocalService',
       'register ApiRepository',
       'register ApiService',
       'remote defaults {"capping_ads":20}',
       'attribution init',
-      'documents directory',
-      'connectivity check',
       'register ConnectivityService',
-      'initial link',
       'visibility interval 280',
-      'security context',
       'subscribe to links',
       'register AdsService',
       'register HomeController',
@@ -150,6 +150,22 @@ describe('start-up', () => {
     expect(attribution.options).toMatchObject({ showDebug: true, appId: '', timeToWaitForATTUserAuthorization: 50 });
     const pending = process.registry.find(process.LocalService).getDeepLink();
     expect(pending?.toJson()).toEqual({ id: '12', type: 'Rock', currentRoute: '' });
+  });
+
+  it('goes on without a starting link the platform cannot give, but stops before the user interface when another step fails', async () => {
+    const log: string[] = [];
+    const process = await freshProcess();
+    const { platform } = recordingPlatform(log, null);
+    platform.deepLinks.initialLink = () => Promise.reject(new Error('no launch intent'));
+    await process.main.main(platform);
+    expect(log.at(-1)).toBe('render');
+
+    const failing = recordingPlatform([], null).platform;
+    const rendered: string[] = [];
+    failing.render = () => rendered.push('render');
+    failing.securityContext = () => Promise.reject(new Error('the certificate password is wrong'));
+    await expect((await freshProcess()).main.main(failing)).rejects.toThrow('the certificate password is wrong');
+    expect(rendered).toEqual([]);
   });
 
   it('shows the splash page first, whatever route the platform asks for', async () => {

@@ -89,9 +89,16 @@ function browserPlatform(): StartupPlatform {
 export async function main(platform: StartupPlatform = browserPlatform()): Promise<void> {
   platform.bindUserInterface();
 
-  await platform.storage.open();
-  await platform.storage.open('ScanHistory');
-  await platform.storage.open('SearchHistory');
+  // What start-up waits for depends on nothing before it, so it is all asked for at once;
+  // each result is still taken at its own step below, in the order of the steps.
+  const connectivityService = new ConnectivityService(platform.connectivity);
+  const [, documentsDirectory, , initialLink, securityContext] = await Promise.all([
+    Promise.all([platform.storage.open(), platform.storage.open('ScanHistory'), platform.storage.open('SearchHistory')]),
+    platform.files.documentsDirectory(),
+    connectivityService.setup(),
+    initialLinkOrNone(platform.deepLinks),
+    platform.securityContext(),
+  ]);
 
   registry.put(LocalRepository, new LocalRepository(platform.storage));
   registry.put(LocalService, new LocalService(registry.find(LocalRepository)));
@@ -113,24 +120,28 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
     })
     .catch((error: unknown) => console.log('attribution SDK failed to initialise:', error));
 
-  setDocumentsPath(await platform.files.documentsDirectory());
+  setDocumentsPath(documentsDirectory);
 
-  const connectivityService = new ConnectivityService(platform.connectivity);
-  await connectivityService.setup();
   registry.put(ConnectivityService, connectivityService);
 
-  try {
-    handleLink(await platform.deepLinks.initialLink());
-  } catch {
-    // Not knowing the starting link only means no stone opens; the user cannot act on it.
-  }
+  handleLink(initialLink);
 
   setVisibilityUpdateInterval(280);
 
-  setAppSecurityContext(await platform.securityContext());
+  setAppSecurityContext(securityContext);
 
   const app = new RockApp(platform.deepLinks, platform.initialRouteName);
   platform.render(app.build());
+}
+
+/** The link the application was started from, or null when the platform cannot tell. */
+async function initialLinkOrNone(deepLinks: DeepLinks): Promise<string | null> {
+  try {
+    return await deepLinks.initialLink();
+  } catch {
+    // Not knowing the starting link only means no stone opens; the user cannot act on it.
+    return null;
+  }
 }
 
 let detailTimer: ReturnType<typeof setTimeout> | undefined;
