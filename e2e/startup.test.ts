@@ -16,4 +16,44 @@ describe('cold start', () => {
     await expect.poll(pending).toBeDefined();
     expect(JSON.parse(String(await pending()))).toEqual({ id: '7', type: 'gemstone', currentRoute: '' });
   });
+
+  it('adds the store to a database that exists without it, and keeps what it writes there', async () => {
+    const { browser, server } = session();
+    const page = await (await phoneContext(browser)).newPage();
+    // A page of the same origin that does not start the app leaves the database as an interrupted first start would.
+    await page.goto(`${server.url}/assets/images/ic_stone_splash.png`);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('vessra.Default', 1);
+          opening.onsuccess = () => {
+            opening.result.close();
+            resolve();
+          };
+          opening.onerror = () => reject(opening.error);
+        }),
+    );
+    await page.goto(`${server.url}/share/Gemstone_7`);
+    await page.getByText('Vessra', { exact: true }).waitFor();
+    const pending = () => storedValue(page, 'deepLink');
+    await expect.poll(pending).toBeDefined();
+    expect(JSON.parse(String(await pending()))).toEqual({ id: '7', type: 'gemstone', currentRoute: '' });
+  });
+
+  it('starts on containers in memory when IndexedDB cannot be opened, and says so', async () => {
+    const context = await phoneContext(session().browser);
+    await context.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('A mutation operation was attempted on a database that did not allow mutations.', 'InvalidStateError');
+      };
+    });
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(`${session().server.url}/`);
+    await page.getByText('Vessra', { exact: true }).waitFor();
+    expect(lines.filter((line) => line.includes('cannot be loaded from the device; it lives in memory'))).toHaveLength(3);
+    expect(lines.filter((line) => line.includes('start-up failed'))).toEqual([]);
+    await context.close();
+  });
 });
