@@ -83,6 +83,16 @@ describe('CameraService', () => {
     await expect(service.start(false)).rejects.toThrow('broken driver');
   });
 
+  it('reads the cameras again once one runs, when the list was read before the browser would name them', async () => {
+    const { service, device } = await serviceWith([{ name: '', lensDirection: 'back' }]);
+    expect(service.hasFullNormalCamera()).toBe(false);
+    device.cameras = [back, front];
+    await service.start(false);
+    expect(service.cameras).toEqual([back, front]);
+    expect(service.camera).toBe(back);
+    expect(service.hasFullNormalCamera()).toBe(true);
+  });
+
   it('starts the front camera after a switch, and the first back one again when reset', async () => {
     const { service, device } = await serviceWith([back, front]);
     service.changeCamera();

@@ -86,10 +86,28 @@ export class CameraService extends Service {
         }),
         controller.setFlashMode('off'),
       ]);
+      if (chosen.name === '') await this.nameCameras(chosen);
     } catch (error) {
       if (!(error instanceof CameraException)) throw error;
       // A camera that will not start shows no preview; there is nothing the user could do about the reason.
     }
+  }
+
+  /**
+   * A browser names its cameras only to a page allowed to use them: a list read before the camera was
+   * allowed holds one unnamed camera, so it is read again once a camera runs.
+   */
+  private async nameCameras(chosen: CameraDescription): Promise<void> {
+    let cameras: CameraDescription[];
+    try {
+      cameras = await this.device.availableCameras();
+    } catch (error) {
+      console.log('the cameras could not be listed again:', error);
+      return;
+    }
+    if (cameras.every((description) => description.name === '')) return;
+    this.cameras = cameras;
+    this.camera = cameras.find((description) => description.lensDirection === chosen.lensDirection) ?? chosen;
   }
 
   /**

@@ -16,8 +16,8 @@ export const AppColors = {
   imageError: 0xffe1e3e1,
   /** The capture page behind the camera picture. */
   captureBackground: 0xff171916,
-  /** The sheet of the capture guide. */
-  guideSheet: 0xff3e3e3e,
+  /** Dark sheets and bars over the camera picture: the capture guide, the connection banner. */
+  darkPanel: 0xff3e3e3e,
   /** Orange headings and buttons. */
   accentOrange: 0xffff7d51,
   /** The track of the zoom slider. */

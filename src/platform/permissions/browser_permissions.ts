@@ -29,7 +29,13 @@ export class BrowserPermissions implements Permissions {
     // The browser no longer asks once the camera was blocked: only its site settings can allow it.
     if (state === 'denied') return 'permanentlyDenied';
     if (state === 'prompt') return 'denied';
-    const devices = (await this.navigator()?.mediaDevices?.enumerateDevices?.()) ?? [];
+    let devices: ReadonlyArray<{ readonly kind: string; readonly label: string }>;
+    try {
+      devices = (await this.navigator()?.mediaDevices?.enumerateDevices?.()) ?? [];
+    } catch (error) {
+      console.log('the media devices could not be listed:', error);
+      return 'denied';
+    }
     // A browser names its cameras only to a page that was allowed to use them.
     return devices.some((device) => device.kind === 'videoinput' && device.label !== '') ? 'granted' : 'denied';
   }

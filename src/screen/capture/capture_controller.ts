@@ -32,6 +32,11 @@ export const connectionBannerMs = 3000;
 export const switchAfterStartMs = 100;
 export const pictureFailedText = 'Could not take the picture. Please try again.';
 
+/** A failure the user cannot act on: printed, and the page goes on. */
+function printFailure(what: string): (error: unknown) => void {
+  return (error) => console.log(`${what}:`, error);
+}
+
 /** The controller of the capture page: the camera, its permission, the picture and what happens with it. */
 export class CaptureController extends Controller {
   static readonly typeName = 'CaptureController';
@@ -147,7 +152,7 @@ export class CaptureController extends Controller {
         (zoom) => {
           const controller = this.camService.controller;
           if (controller?.isInitialized !== true) return;
-          controller.setZoomLevel(zoom).catch((error: unknown) => console.log('the zoom could not be set:', error));
+          controller.setZoomLevel(zoom).catch(printFailure('the zoom could not be set'));
         },
       ),
       appLifecycle().subscribe((state) => this.didChangeAppLifecycleState(state)),
@@ -226,10 +231,8 @@ export class CaptureController extends Controller {
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
-      this.startCamera(resetCam).catch((error: unknown) => {
-        // The watchdog stays armed and starts the camera again; a start failure is nothing the user can act on.
-        console.log('the camera did not start:', error);
-      });
+      // The watchdog stays armed and starts the camera again.
+      this.startCamera(resetCam).catch(printFailure('the camera did not start'));
     }, startDelayMs);
   }
 
@@ -242,6 +245,7 @@ export class CaptureController extends Controller {
     runInAction(() => {
       this.cameraReady = false;
     });
+    this.cancelWatchdog();
     this.watchdogTimer = setTimeout(() => this.onStartHung(resetCam), startWatchdogMs);
     await this.camService.start(resetCam);
     if (this.currentStart !== attempt) return;
@@ -262,10 +266,7 @@ export class CaptureController extends Controller {
   private onStartHung(resetCam: boolean): void {
     this.watchdogTimer = null;
     this.currentStart = null;
-    this.camService.finish({ resetCamBack: resetCam }).then(
-      () => this.startAll({ resetCam }),
-      (error: unknown) => console.log('the camera could not be released:', error),
-    );
+    this.camService.finish({ resetCamBack: resetCam }).then(() => this.startAll({ resetCam }), printFailure('the camera was not released'));
   }
 
   /** The page has come into view: start the camera, the front one again if the user had chosen it. */
@@ -291,7 +292,7 @@ export class CaptureController extends Controller {
 
   /** Releases the camera, back to the back camera, without waiting; a failure only means there was nothing to release. */
   stopCam(): void {
-    this.camService.finish({ resetCamBack: true }).catch((error: unknown) => console.log('the camera was not released:', error));
+    this.camService.finish({ resetCamBack: true }).catch(printFailure('the camera was not released'));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -313,7 +314,7 @@ export class CaptureController extends Controller {
     try {
       await this.takeAndScan();
     } catch (error) {
-      console.log('the picture could not be taken:', error);
+      printFailure('the picture could not be taken')(error);
       runInAction(() => {
         this.isCapturing = false;
       });
@@ -339,7 +340,7 @@ export class CaptureController extends Controller {
     const scan = { isFlip: !this.isBackCamera, ratio: this.ratioWidth / this.ratioHeight, typeScan: this.typeScan };
     this.adsService
       .showMaxInter({ key: AdsKey.exploreClickItem, action: () => void ScanView.gotoCropScanImage(path, '/capture', scan) })
-      .catch((error: unknown) => console.log('the interstitial failed:', error));
+      .catch(printFailure('the interstitial failed'));
   }
 
   /** Writes the picture's bytes, as the camera made them, to a new capture file and answers its path. */
@@ -408,11 +409,11 @@ export class CaptureController extends Controller {
       this.camService.changeCamera();
     } catch (error) {
       // Chosen first, so that without a camera facing the other way the running one stays as it is.
-      console.log('the camera could not be switched:', error);
+      printFailure('the camera could not be switched')(error);
       return;
     }
     this.cameraReady = false;
-    this.camService.finish().catch((error: unknown) => console.log('the camera was not released:', error));
+    this.camService.finish().catch(printFailure('the camera was not released'));
     this.isBackCamera = this.camService.camera?.lensDirection === 'back';
     this.startAll();
   }
@@ -447,7 +448,7 @@ export class CaptureController extends Controller {
       this.onlyResetCam();
     } catch (error) {
       // A device without a back camera has nothing to reset to; the user still leaves.
-      console.log('the camera could not be reset:', error);
+      printFailure('the camera could not be reset')(error);
     }
     this.navigator.pop();
   }
@@ -456,7 +457,7 @@ export class CaptureController extends Controller {
   openSettings(): void {
     permissions()
       .openAppSettings()
-      .catch((error: unknown) => console.log('the settings page could not be opened:', error));
+      .catch(printFailure('the settings page could not be opened'));
   }
 
   private setCameraPermission(status: PermissionStatus): void {
@@ -464,10 +465,8 @@ export class CaptureController extends Controller {
   }
 
   private playShutterSound(): void {
-    void this.shutterSound().catch((error: unknown) => {
-      // A browser may refuse to play; the picture is taken all the same.
-      console.log('the shutter sound did not play:', error);
-    });
+    // A browser may refuse to play; the picture is taken all the same.
+    this.shutterSound().catch(printFailure('the shutter sound did not play'));
   }
 
   private async shutterSound(): Promise<void> {

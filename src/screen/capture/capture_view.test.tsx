@@ -136,9 +136,10 @@ describe('capture page', () => {
     expect(screen.queryByTestId('camera-preview')).toBeNull();
   });
 
-  it('says so, for the life of the page, when the classifier was not loaded when it was built; close goes back', async () => {
+  it('says so, for the life of the page, when the classifier was not loaded when it was built, and leaves the camera off; close goes back', async () => {
     await showCapture({ beforeOpen: () => (registry.find(TensorFlowService).classifier = null) });
     expect(screen.getByText('Sorry, your device has no camera')).toBeTruthy();
+    expect(world.camera.controllers).toEqual([]);
     expect(screen.getByText('or out service is not compatible')).toBeTruthy();
     registry.find(TensorFlowService).classifier = {} as RockClassifier;
     act(() => registry.find(CaptureController).changeRatioCamera());

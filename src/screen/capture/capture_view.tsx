@@ -75,7 +75,7 @@ const ConnectionBanner = observer(function ConnectionBanner({ controller }: { co
         height: 60,
         padding: '0 16px',
         borderRadius: 12,
-        background: cssColor(AppColors.guideSheet),
+        background: cssColor(AppColors.darkPanel),
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -131,7 +131,13 @@ function CapturePage({ controller }: { controller: CaptureController }) {
       color={AppColors.captureBackground}
       brightness="dark"
       child={
-        <FocusDetector onFocusGained={() => void controller.onFocusGained()} onFocusLost={() => controller.onFocusLost()}>
+        <FocusDetector
+          // A page that cannot capture leaves the camera off: nothing would show what it sees.
+          onFocusGained={() => {
+            if (supported) void controller.onFocusGained();
+          }}
+          onFocusLost={() => controller.onFocusLost()}
+        >
           <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(AppColors.captureBackground) }}>
             {supported ? (
               <>

@@ -89,7 +89,7 @@ export function GuideDialog({ navigator = appNavigator }: { navigator?: AppNavig
   });
 
   const offset = bottomOffset(progress);
-  const sheetColor = cssColor(AppColors.guideSheet);
+  const sheetColor = cssColor(AppColors.darkPanel);
   return (
     <div data-testid="guide-outside" onClick={close} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'hidden' }}>
       <div onClick={stopTap} style={{ position: 'absolute', left: 0, right: 0, bottom: offset, height: 500, background: sheetColor }} />
