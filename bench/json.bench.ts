@@ -3,11 +3,14 @@ import type { JsonValue } from '../src/model/json';
 
 /**
  * `parseJson` plus the record readers against `JSON.parse` on synthetic catalogue answers of about
- * 1 MB: a page of stone summaries and a list of stone details with their free-form sections.
+ * 1 MB: a page of stone summaries and a list of stone details with their free-form sections. The
+ * variants take turns within every round (the first of a round rotates), so that a busy machine, a
+ * collection of the previous variant's garbage or a slow stretch weighs on all of them alike; each
+ * ratio is the median of the ratios within a round.
  */
 
-const runs = 30;
-const warmUps = 10;
+const rounds = 60;
+const warmUpRounds = 10;
 
 function summaries(count: number): unknown[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -38,22 +41,36 @@ function details(count: number): unknown[] {
   }));
 }
 
-/** Repeats `work` and answers the median time of one run, in milliseconds. */
-function median(work: () => unknown): number {
-  for (let run = 0; run < warmUps; run++) work();
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
-}
-
 function sized(make: (count: number) => unknown[], bytes: number): string {
   const probe = JSON.stringify(make(100)).length / 100;
   return JSON.stringify(make(Math.round(bytes / probe)));
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+interface Variant {
+  readonly name: string;
+  readonly work: () => unknown;
+}
+
+/** Times every variant once a round, in turns; answers each variant's times, in milliseconds, round by round. */
+function alternate(variants: readonly Variant[]): number[][] {
+  const times = variants.map(() => [] as number[]);
+  for (let round = 0; round < warmUpRounds + rounds; round++) {
+    for (let turn = 0; turn < variants.length; turn++) {
+      const index = (round + turn) % variants.length;
+      const variant = variants[index];
+      if (variant === undefined) continue;
+      const start = performance.now();
+      variant.work();
+      const elapsed = performance.now() - start;
+      if (round >= warmUpRounds) times[index]?.push(elapsed);
+    }
+  }
+  return times;
 }
 
 export default async function run(): Promise<void> {
@@ -69,13 +86,18 @@ export default async function run(): Promise<void> {
     { name: 'stone details', text: sized(details, 1_000_000), read: StoneDetailModel.fromJson },
   ];
   for (const answer of answers) {
-    const native = median(() => JSON.parse(answer.text));
-    const parsed = median(() => parseJson(answer.text));
-    const read = median(() => readList(parseJson(answer.text), answer.read));
-    const kilobytes = (answer.text.length / 1024).toFixed(0);
-    console.log(`${answer.name} (${kilobytes} KB):`);
-    console.log(`  JSON.parse              ${native.toFixed(2)} ms`);
-    console.log(`  parseJson               ${parsed.toFixed(2)} ms  (x${(parsed / native).toFixed(2)})`);
-    console.log(`  parseJson + readers     ${read.toFixed(2)} ms  (x${(read / native).toFixed(2)})`);
+    const variants: Variant[] = [
+      { name: 'JSON.parse', work: () => JSON.parse(answer.text) },
+      { name: 'parseJson', work: () => parseJson(answer.text) },
+      { name: 'parseJson + readers', work: () => readList(parseJson(answer.text), answer.read) },
+    ];
+    const times = alternate(variants);
+    const native = times[0] ?? [];
+    console.log(`${answer.name} (${(answer.text.length / 1024).toFixed(0)} KB), median of ${rounds} alternated rounds:`);
+    variants.forEach((variant, index) => {
+      const own = times[index] ?? [];
+      const ratio = index === 0 ? '' : `  (x${median(own.map((time, round) => time / (native[round] ?? Number.NaN))).toFixed(2)})`;
+      console.log(`  ${variant.name.padEnd(22)} ${median(own).toFixed(2)} ms${ratio}`);
+    });
   }
 }

@@ -22,6 +22,9 @@ describe('parseJson', () => {
     ['{"a":{"b":{"c":[[],[{}]]}}}'],
     ['-0'],
     ['123456789012345678901234567890'],
+    ['[{"abc":1,"axc":2,"":3},{"axc":4,"abc":5,"":6}]'],
+    ['[{"a\\u0062c":1,"a\\"c":2},{"abc":3,"a\\"c":4},{"a\\u0062c":5}]'],
+    [`[{"${'k'.repeat(40)}":1},{"${'k'.repeat(40)}":2,"${'k'.repeat(32)}":3},{"${'k'.repeat(32)}":4}]`],
   ])('reads %s as JSON.parse does', (text) => {
     expect(plain(parseJson(text))).toEqual(JSON.parse(text));
   });

@@ -86,6 +86,10 @@ const enum Char {
   closeBrace = 0x7d,
 }
 
+/** Slots of the parser's cache of recent keys (a power of two), and the longest key it holds. */
+const keyCacheSize = 256;
+const maxCachedKeyLength = 32;
+
 /** Parses JSON text (RFC 8259, as strict as `JSON.parse`) into a `JsonValue`. */
 export function parseJson(text: string): JsonValue {
   return new Parser(text).parseDocument();
@@ -96,6 +100,7 @@ class Parser {
   private depth = 0;
   private backslashAt = -1;
   private controlAt = -1;
+  private readonly keys: Array<string | undefined> = new Array<string | undefined>(keyCacheSize);
 
   constructor(private readonly text: string) {}
 
@@ -140,7 +145,7 @@ class Parser {
     }
     for (;;) {
       if (this.text.charCodeAt(this.index) !== Char.quote) throw this.unexpected('a key');
-      const key = this.parseString();
+      const key = this.parseKey();
       this.skipWhitespace();
       if (this.text.charCodeAt(this.index) !== Char.colon) throw this.unexpected('":"');
       this.index++;
@@ -186,6 +191,28 @@ class Parser {
         throw this.unexpected('"," or "]"');
       }
     }
+  }
+
+  /**
+   * A key is most often one met before in the same text ("id", "name" in every element of a list):
+   * the same text gives back the same string, whose hash the maps have already computed, and the tree
+   * holds one copy of it instead of one per object.
+   */
+  private parseKey(): string {
+    const text = this.text;
+    const start = this.index + 1;
+    const end = text.indexOf('"', start);
+    const length = end - start;
+    if (end === -1 || length > maxCachedKeyLength || end > this.nextBackslash(start) || end > this.nextControl(start)) {
+      return this.parseString();
+    }
+    this.index = end + 1;
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (keyCacheSize - 1);
+    const cached = this.keys[slot];
+    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+    const key = text.slice(start, end);
+    this.keys[slot] = key;
+    return key;
   }
 
   private parseString(): string {

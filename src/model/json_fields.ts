@@ -5,7 +5,8 @@ export class JsonReadError extends Error {
   override readonly name = 'JsonReadError';
 }
 
-function mismatch(what: string, expected: string, value: JsonValue): JsonReadError {
+/** The error for `value`, named `what`, that is not of the `expected` type; built only on failure. */
+export function typeMismatch(what: string, expected: string, value: JsonValue): JsonReadError {
   const found = value instanceof JsonNumber ? `number ${value.source}` : jsonTypeOf(value);
   return new JsonReadError(`${what} must be ${expected}, got ${found}`);
 }
@@ -13,7 +14,7 @@ function mismatch(what: string, expected: string, value: JsonValue): JsonReadErr
 /** `value` as a string; `what` names it in the error (built only on failure: readers run per row). */
 export function stringValue(value: JsonValue, what: () => string): string {
   if (typeof value === 'string') return value;
-  throw mismatch(what(), 'a string', value);
+  throw typeMismatch(what(), 'a string', value);
 }
 
 /** Puts `where` before the message of a read failure. */
@@ -23,7 +24,7 @@ function locate(error: unknown, where: string): unknown {
 
 /** Reads every element of a JSON array; the first element that does not read fails the whole list. */
 export function readList<T>(json: JsonValue, read: (element: JsonValue) => T): T[] {
-  if (!Array.isArray(json)) throw mismatch('the value', 'an array', json);
+  if (!Array.isArray(json)) throw typeMismatch('the value', 'an array', json);
   const list: T[] = new Array<T>(json.length);
   let index = 0;
   try {
@@ -43,7 +44,7 @@ export class JsonFields {
 
   /** `json` must be an object; `record` names the record in error messages. */
   static of(json: JsonValue, record: string): JsonFields {
-    if (!isJsonObject(json)) throw mismatch(record, 'a JSON object', json);
+    if (!isJsonObject(json)) throw typeMismatch(record, 'a JSON object', json);
     return new JsonFields(json, record);
   }
 
@@ -111,6 +112,6 @@ export class JsonFields {
   }
 
   private mismatch(key: string, expected: string, value: JsonValue): JsonReadError {
-    return mismatch(`${this.record}: "${key}"`, expected, value);
+    return typeMismatch(`${this.record}: "${key}"`, expected, value);
   }
 }

@@ -111,7 +111,7 @@ describe('StoneDetailModel.fromJson', () => {
 });
 
 describe('reference links', () => {
-  it.each([['reference links'], ['Reference Links'], ['REFERENCE LINKS']])(
+  it.each([['reference links'], ['Reference Links'], ['REFERENCE LINKS'], ['REFERENCE LIN\u212AS']])(
     'turns the rows of a section titled %s into links whose address and text are the row',
     (title) => {
       expect(sectionsOf(detail({ [title]: { Wiki: 'https://en.example/wiki/Quartz', Empty: '' } }))).toEqual([

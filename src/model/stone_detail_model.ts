@@ -1,7 +1,7 @@
 import { Constant } from '../constant';
 import type { BaseStone } from './base_stone';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { JsonFields, stringValue } from './json_fields';
+import { JsonFields, typeMismatch } from './json_fields';
 import type { RecordFields } from './record_fields';
 
 /** One row of a detail section. */
@@ -28,8 +28,12 @@ const htmlEscapes: Readonly<Record<string, string>> = {
   "'": '&#39;',
 };
 
+const htmlSpecial = /[&<>"']/;
+const htmlSpecials = /[&<>"']/g;
+
+/** Most texts hold nothing to escape: the test spares them the replacement. */
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => htmlEscapes[character] ?? character);
+  return htmlSpecial.test(text) ? text.replace(htmlSpecials, (character) => htmlEscapes[character] ?? character) : text;
 }
 
 /**
@@ -41,9 +45,31 @@ export function referenceLinkHtml(text: string): string {
   return `<a href='${escaped}'>${escaped}</a>`;
 }
 
+/**
+ * Whether `key` lower-cased is one of the lower-case `words`, without making the lower-case text of
+ * a plain ASCII key: readers test every data key. Lower-casing never shortens a text.
+ */
+function lowerCaseIn(key: string, words: readonly string[]): boolean {
+  for (const word of words) {
+    if (key.length <= word.length && lowerCaseIs(key, word)) return true;
+  }
+  return false;
+}
+
+function lowerCaseIs(key: string, word: string): boolean {
+  let same = key.length === word.length;
+  for (let index = 0; index < key.length; index++) {
+    const code = key.charCodeAt(index);
+    // Outside ASCII a letter may lower-case to another length or to an ASCII letter (the Kelvin sign to "k").
+    if (code > 0x7f) return key.toLowerCase() === word;
+    if (same && (code >= 0x41 && code <= 0x5a ? code + 0x20 : code) !== word.charCodeAt(index)) same = false;
+  }
+  return same;
+}
+
 /** Whether a section with this title holds links. */
 export function isLinkSection(title: string): boolean {
-  return Constant.linkKey.includes(title.toLowerCase());
+  return lowerCaseIn(title, Constant.linkKey);
 }
 
 /** The stone detail page's data, with the sections built from the server's free-form "data" object. */
@@ -76,24 +102,28 @@ export class StoneDetailModel {
 
   static fromJson(json: JsonValue): StoneDetailModel {
     const fields = JsonFields.of(json, 'StoneDetailModel');
-    const images: string[] = [];
-    const sections: ParentPair[] = [];
     const data = fields.object.get('data');
     const dataObject = isJsonObject(data) ? data : undefined;
+    const images: string[] = [];
+    // As long as the entries, then cut to those kept: a list grown one by one holds room for sixteen more.
+    const sections = new Array<ParentPair>(dataObject?.size ?? 0);
+    let count = 0;
+    // Keys and then values: destructuring a map's entries allocates an entry and an iterator per key.
     if (dataObject !== undefined) {
-      for (const [key, value] of dataObject) {
-        const lowerKey = key.toLowerCase();
-        if (StoneDetailModel.ignoreKey.includes(lowerKey)) continue;
+      for (const key of dataObject.keys()) {
+        if (lowerCaseIn(key, StoneDetailModel.ignoreKey)) continue;
+        const value = dataObject.get(key) ?? null;
         if (isJsonObject(value)) {
           const section = readSection(key, value);
-          if (section.pairs.length > 0) sections.push(section);
+          if (section.pairs.length > 0) sections[count++] = section;
         } else if (Array.isArray(value)) {
-          if (lowerKey === 'images') images.push(...readImages(key, value));
+          if (lowerCaseIn(key, imagesKey)) readImages(key, value, images);
         } else if (typeof value === 'string') {
-          if (value !== '') sections.push(new ParentPair(key, [new Pair(key, value)]));
+          if (value !== '') sections[count++] = new ParentPair(key, [new Pair(key, value)]);
         }
       }
     }
+    sections.length = count;
     const id = fields.requiredString('id');
     const name = fields.requiredString('name');
     const thumbnail = fields.requiredString('thumbnail');
@@ -103,16 +133,26 @@ export class StoneDetailModel {
   }
 }
 
+/** The data key (lower-cased) whose array holds the stone's images. */
+const imagesKey: readonly string[] = ['images'];
+
 function readSection(title: string, rows: JsonObject): ParentPair {
   const links = isLinkSection(title);
-  const pairs: Pair[] = [];
-  for (const [key, value] of rows) {
-    const text = stringValue(value, () => `StoneDetailModel: "data"."${title}"."${key}"`);
-    if (text !== '') pairs.push(new Pair(key, links ? referenceLinkHtml(text) : text));
+  const pairs = new Array<Pair>(rows.size);
+  let count = 0;
+  for (const key of rows.keys()) {
+    const value = rows.get(key) ?? null;
+    if (typeof value !== 'string') throw typeMismatch(`StoneDetailModel: "data"."${title}"."${key}"`, 'a string', value);
+    if (value !== '') pairs[count++] = new Pair(key, links ? referenceLinkHtml(value) : value);
   }
+  pairs.length = count;
   return new ParentPair(title, pairs);
 }
 
-function readImages(key: string, elements: JsonValue[]): string[] {
-  return elements.map((element, index) => stringValue(element, () => `StoneDetailModel: "data"."${key}"[${index}]`));
+function readImages(key: string, elements: JsonValue[], images: string[]): void {
+  for (let index = 0; index < elements.length; index++) {
+    const element = elements[index] ?? null;
+    if (typeof element !== 'string') throw typeMismatch(`StoneDetailModel: "data"."${key}"[${index}]`, 'a string', element);
+    images.push(element);
+  }
 }
