@@ -217,6 +217,8 @@ describe('deep links', () => {
     'https://vessra.example/',
     '',
     'https://vessra.example/share/%zz',
+    'https://vessra.example/share/Mineral_',
+    'selvane://open?Rock=',
   ])('ignores %j', async (link) => {
     const app = await runningApp(link);
     expect(app.registry.find(app.LocalService).getDeepLink()).toBeUndefined();
@@ -254,6 +256,7 @@ describe('route table', () => {
     ['/share', 0],
     ['/share/5', 0],
     ['/share/rock_mineral_5', 0],
+    ['/share/Mineral_', 0],
     ['/nowhere', 0],
     ['', 0],
   ])('opens nothing for %j, and %i stone detail 250 ms later', async (name, details) => {

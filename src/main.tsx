@@ -165,22 +165,33 @@ export function handleLink(link: string | null | undefined): void {
 }
 
 /** The kind and id a link names, or null when it names no stone. */
-function linkTarget(link: string): { kind: string; id: string } | null {
+function linkTarget(link: string): LinkTarget | null {
   const uri = new URL(link, 'relative:/');
   if (uri.protocol.toLowerCase() === 'selvane:') {
     const first = uri.searchParams.entries().next();
     if (first.done === true) return null;
     const [kind, id] = first.value;
     // A first key that is no kind word would only fail later, inside the detail page.
-    if (!isKindWord(kind)) return null;
+    if (!isKindWord(kind) || id === '') return null;
     return { kind, id };
   }
   const segments = uri.pathname.split('/').filter((segment) => segment !== '');
   const last = segments.at(-1);
   if (last === undefined) return null;
-  const { kinds, rest } = CUtil.parseId(decodeURIComponent(last));
-  if (kinds.length !== 1 || kinds[0] === undefined) return null;
-  return { kind: kinds[0], id: rest };
+  return shareTarget(decodeURIComponent(last));
+}
+
+interface LinkTarget {
+  readonly kind: string;
+  readonly id: string;
+}
+
+/** The stone a share path segment ("Rock_12") names: one kind prefix and an id that is not empty. */
+function shareTarget(segment: string): LinkTarget | null {
+  const { kinds, rest } = CUtil.parseId(segment);
+  const kind: RockType | undefined = kinds[0];
+  if (kinds.length !== 1 || kind === undefined || rest === '') return null;
+  return { kind, id: rest };
 }
 
 function isKindWord(word: string): boolean {
@@ -236,9 +247,8 @@ export class RockApp {
     const entry = routeTable.find(([routeName]) => routeName === name);
     if (entry !== undefined) return RockApp.genRoute(settings, entry[1]);
     if (name.startsWith('/share')) {
-      const { kinds, rest } = CUtil.parseId(name.slice(6));
-      const kind: RockType | undefined = kinds[0];
-      if (kinds.length === 1 && kind !== undefined) toDetail(rest, kind);
+      const target = shareTarget(name.slice(6));
+      if (target !== null) toDetail(target.id, target.kind);
     }
     return null;
   };
