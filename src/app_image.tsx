@@ -1,9 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AppShimmer } from './custom/app_shimmer';
+import { assetUrl } from './platform/assets/asset_url';
 import { imageLoader } from './platform/image_loader/image_loader';
 import { AppColors, cssColor } from './resource/app_colors';
 
-export const imageErrorPicture = '/assets/images/ic_stone_error.webp';
+export const imageErrorPicture = assetUrl('assets/images/ic_stone_error.webp');
 /** Each attempt may take this long; a failed first attempt is tried once more. */
 export const imageAttemptMs = 3000;
 const attempts = 2;

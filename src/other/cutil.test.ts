@@ -24,14 +24,19 @@ describe('CUtil.rockTypeFromString', () => {
 
 describe('CUtil.getIconFromType', () => {
   it.each([
-    ['Rocks', 'assets/images/ic_category_rock.webp'],
-    ['rock', 'assets/images/ic_category_rock.webp'],
-    ['MINERALS', 'assets/images/ic_category_mineral.webp'],
-    ['Gemstone', 'assets/images/ic_category_gemstone.webp'],
+    ['Rocks', '/assets/images/ic_category_rock.webp'],
+    ['rock', '/assets/images/ic_category_rock.webp'],
+    ['MINERALS', '/assets/images/ic_category_mineral.webp'],
+    ['Gemstone', '/assets/images/ic_category_gemstone.webp'],
     ['', ''],
     ['Stone', ''],
   ])('gives %j the icon %j', (word, icon) => {
     expect(CUtil.getIconFromType(word)).toBe(icon);
+  });
+
+  it('finds the icon from the application folder also on a page opened by a shared link', () => {
+    const icon = new URL(CUtil.getIconFromType('Mineral'), 'https://app.test/share/Mineral_7');
+    expect(icon.pathname).toBe('/assets/images/ic_category_mineral.webp');
   });
 });
 

@@ -1,6 +1,7 @@
 import { Constant } from '../constant';
 import { RockType } from '../model/rock_type';
 import type { ShareItem } from '../model/share_item';
+import { assetUrl } from '../platform/assets/asset_url';
 import { BrowserShareSheet } from '../platform/share/browser_share_sheet';
 import type { ShareSheet } from '../platform/share/share_sheet';
 
@@ -15,9 +16,9 @@ const kindWords: ReadonlyArray<readonly [string, RockType]> = [
 ];
 
 const categoryIcons: Readonly<Record<RockType, string>> = {
-  gemstone: 'assets/images/ic_category_gemstone.webp',
-  mineral: 'assets/images/ic_category_mineral.webp',
-  rock: 'assets/images/ic_category_rock.webp',
+  gemstone: assetUrl('assets/images/ic_category_gemstone.webp'),
+  mineral: assetUrl('assets/images/ic_category_mineral.webp'),
+  rock: assetUrl('assets/images/ic_category_rock.webp'),
 };
 
 const shareWords: Readonly<Record<RockType, string>> = {
@@ -56,7 +57,7 @@ export class CUtil {
     return type;
   }
 
-  /** The category icon asset of a kind word; "" for any other word. */
+  /** The address of the category icon of a kind word, from the application's folder; "" for any other word. */
   static getIconFromType(word: string): string {
     const type = kindOf(word);
     return type === undefined ? '' : categoryIcons[type];

@@ -1,8 +1,9 @@
 import { unableToLoadAsset, type AssetBundle } from './asset_bundle';
+import { appRoot, assetUrl } from './asset_url';
 
 /** Assets served by the app beside its page: key "assets/x" is the address "<root>assets/x". */
 export class BrowserAssetBundle implements AssetBundle {
-  constructor(private readonly root = '/') {}
+  constructor(private readonly root = appRoot) {}
 
   async load(key: string): Promise<Uint8Array> {
     return new Uint8Array(await (await this.fetch(key)).arrayBuffer());
@@ -15,7 +16,7 @@ export class BrowserAssetBundle implements AssetBundle {
   private async fetch(key: string): Promise<Response> {
     let response: Response;
     try {
-      response = await fetch(this.root + key);
+      response = await fetch(assetUrl(key, this.root));
     } catch (error) {
       throw unableToLoadAsset(key, error instanceof Error ? error.message : String(error));
     }
