@@ -74,4 +74,44 @@ describe('shared views in the browser', () => {
     await page.getByRole('button', { name: 'Uncover' }).click();
     await expect.poll(() => page.evaluate(() => window.focusEvents)).toEqual(['gained', 'lost', 'gained']);
   });
+
+  it('sends every link of server text out through the launcher, and the tab stays on the app', async () => {
+    const page = await open('html-links');
+    const start = page.url();
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    const map = await page.getByAltText('Map').boundingBox();
+    if (map === null) throw new Error('the image map is not drawn');
+    const taps: Array<[string, () => Promise<void>]> = [
+      ['https://stones.test/plain', () => page.getByText('plain link').click()],
+      ['https://stones.test/svg', () => page.getByText('SVG link').click()],
+      ['https://stones.test/area', () => page.mouse.click(map.x + 30, map.y + 30)],
+      ['https://stones.test/plain', () => page.getByText('plain link').click({ button: 'middle' })],
+    ];
+    for (const [index, [address, tap]] of taps.entries()) {
+      await tap();
+      await expect.poll(() => page.evaluate(() => window.launched)).toHaveLength(index + 1);
+      expect(page.url()).toBe(start);
+      expect(await page.evaluate(() => window.launched.at(-1))).toBe(address);
+    }
+    expect(opened).toEqual([]);
+  });
+
+  it('draws server text inside its own box only, with its inline formatting', async () => {
+    const page = await open('html-overlay');
+    await page.getByRole('button', { name: 'Popover' }).click();
+    await page.getByRole('button', { name: 'Modal' }).click();
+    expect(await page.evaluate(() => document.querySelectorAll(':popover-open, dialog:modal').length)).toBe(0);
+    const box = await page.getByTestId('text-html').boundingBox();
+    if (box === null) throw new Error('the text is not drawn');
+    // Whatever the text tries, the frame's corners and the heading above it show the page itself.
+    for (const [x, y] of [[2, 2], [373, 2], [2, 665], [373, 665], [30, 40]] as const) {
+      const inText = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="text-html"]') != null, [x, y]);
+      expect(inText, `point ${x}, ${y}`).toBe(false);
+    }
+    const green = page.getByText('Green text');
+    expect(await green.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontWeight])).toEqual(['rgb(0, 128, 0)', '700']);
+    const greenBox = await green.boundingBox();
+    expect(greenBox !== null && greenBox.x >= box.x && greenBox.x + greenBox.width <= box.x + box.width + 1).toBe(true);
+  });
 });

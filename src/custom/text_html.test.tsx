@@ -62,4 +62,35 @@ describe('TextHtmlView', () => {
     fireEvent.click(screen.getByText('link'));
     expect(launcher.launched).toEqual(launched);
   });
+
+  it.each([
+    ['an SVG link', '<svg><a xlink:href="https://stones.test/svg"><text>link</text></a></svg>', 'https://stones.test/svg'],
+    ['an image-map area', '<map name="m"><area href="https://stones.test/area" alt="link"></map>', 'https://stones.test/area'],
+  ])('opens %s outside the application as well', (_, data, address) => {
+    render(<TextHtmlView data={data} />);
+    const link = screen.getByTestId('text-html').querySelector('text, area');
+    if (link === null) throw new Error('the link was cleaned away');
+    fireEvent.click(link);
+    expect(launcher.launched).toEqual([address]);
+  });
+
+  it('leaves an address only to links and pictures, and a style attribute only its inline formatting', () => {
+    render(
+      <TextHtmlView
+        data={[
+          '<math href="https://stones.test/math"><mi>x</mi></math>',
+          '<svg><image href="https://stones.test/q.png"/></svg>',
+          '<p style="position: absolute; top: 0; font: italic 700 12px serif; margin: 4px; color: red">text</p>',
+          '<span style="transform: scale(9)">big</span>',
+        ].join('')}
+      />,
+    );
+    const body = screen.getByTestId('text-html');
+    expect(body.querySelector('math')?.hasAttribute('href')).toBe(false);
+    expect(body.querySelector('image')?.getAttribute('href')).toBe('https://stones.test/q.png');
+    const paragraph = body.querySelector('p');
+    expect([paragraph?.style.position, paragraph?.style.top]).toEqual(['', '']);
+    expect([paragraph?.style.fontStyle, paragraph?.style.fontWeight, paragraph?.style.marginLeft, paragraph?.style.color]).toEqual(['italic', '700', '4px', 'red']);
+    expect(body.querySelector('span')?.hasAttribute('style')).toBe(false);
+  });
 });
