@@ -238,7 +238,7 @@ describe('deep links', () => {
     expect(app.opened).toHaveLength(1);
     expect(app.opened[0]).toMatchObject({ mode: 'detail', type: 'gemstone', fromRecommend: '' });
     expect((app.opened[0] as { data: { id: string; name: string } }).data).toMatchObject({ id: '7', name: '' });
-    expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash']);
+    expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash', '/item']);
   });
 
   it('drops the pending link when a later link opens a stone', async () => {
@@ -271,6 +271,6 @@ describe('route table', () => {
     await expect(process.appNavigator.push(name)).resolves.toBeUndefined();
     await vi.advanceTimersByTimeAsync(250);
     expect(opened.filter((opening) => opening === '/item')).toHaveLength(details);
-    expect(process.appNavigator.stack).toHaveLength(1);
+    expect(process.appNavigator.stack).toHaveLength(1 + details);
   });
 });

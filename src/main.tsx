@@ -222,6 +222,7 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/intro', () => <IntroView />],
   ['/home', () => <HomeView />],
   ['/capture', CaptureView.build],
+  ['/item', StoneDetailView.build],
   ['/recommend', ScanResultView.build],
   ['/scan', ScanView.build],
   ['/all_top_rare', AllTopRareView.build],

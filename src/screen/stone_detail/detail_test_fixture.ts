@@ -44,7 +44,7 @@ export class ScriptedApi extends ApiService {
     this.ask(`detail ${kind} ${id}`, callback);
   }
 
-  /** Answers the oldest request still open, which must be `what`. */
+  /** Answers the oldest open request that is `what`. */
   answer<T>(what: string, value: T): void {
     this.take(what).callback.onSuccess(value);
   }
@@ -63,9 +63,10 @@ export class ScriptedApi extends ApiService {
   }
 
   private take(what: string): Pending<unknown> {
-    const next = this.pending.shift();
-    if (next?.what !== what) throw new Error(`expected the request "${what}" to be open first, found "${next?.what ?? 'none'}"`);
-    return next;
+    const index = this.pending.findIndex((request) => request.what === what);
+    const [request] = index < 0 ? [] : this.pending.splice(index, 1);
+    if (request === undefined) throw new Error(`no request "${what}" is open; open: ${this.open.join(', ') || 'none'}`);
+    return request;
   }
 }
 

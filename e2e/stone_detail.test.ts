@@ -1,0 +1,186 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadCatalogue } from '../server/catalogue/catalogue';
+import { readSettings } from '../settings/settings';
+import { phoneContext } from './support/browser';
+import { openApp, recordCatalogueRequests, routeNames, useAppSession } from './support/app_session';
+
+const session = useAppSession();
+/** Where the screenshots of the page go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
+const screenshots = process.env.VESSRA_SCREENSHOTS;
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (screenshots !== undefined && screenshots !== '') await page.screenshot({ path: `${screenshots}/${name}.png` });
+}
+
+declare global {
+  interface Window {
+    sharedTexts: string[];
+  }
+}
+
+/** The collection as stored on the device. */
+function storedCollection(page: Page): Promise<Array<{ id: string; name: string; thumbnail: string }>> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('vessra.SearchHistory');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction('values').objectStore('values').get('History');
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            opening.result.close();
+            resolve(typeof reading.result === 'string' ? JSON.parse(reading.result) : []);
+          };
+        };
+      }),
+  );
+}
+
+/** The visible height of a folded block's clip and the laid-out height of what it clips. */
+function clipHeights(clip: Locator): Promise<{ shown: number; content: number }> {
+  return clip.evaluate((element) => ({
+    shown: element.getBoundingClientRect().height,
+    content: (element.firstElementChild as HTMLElement).getBoundingClientRect().height,
+  }));
+}
+
+const topPage = (page: Page) => page.locator('[data-route="/item"][data-phase="active"]');
+const body = (page: Page) => topPage(page).getByTestId('detail-body');
+
+let context: BrowserContext;
+
+beforeAll(async () => {
+  context = await phoneContext(session().browser);
+  // The share sheet of a phone: the text handed to it is kept for the test.
+  await context.addInitScript(() => {
+    window.sharedTexts = [];
+    Object.defineProperty(navigator, 'share', {
+      value: (data: ShareData) => {
+        window.sharedTexts.push(data.text ?? '');
+        return Promise.resolve();
+      },
+    });
+  });
+});
+
+afterAll(async () => {
+  await context.close();
+});
+
+describe('the stone page in the browser', () => {
+  it('opens a shared stone from the home page, folds, saves, shares and opens a similar stone', async () => {
+    const { page } = await openApp(session(), '/share/Gemstone_1', context);
+    const requests = recordCatalogueRequests(page);
+    // The detail waits until the loading page has been looked at.
+    let releaseDetail = () => {};
+    const detailHeld = new Promise<void>((resolve) => (releaseDetail = resolve));
+    // The similar stones are filtered by a random letter; "a" is in enough names for the row to show.
+    await page.route('**/api/v1/filter?*', (route) => route.continue({ url: route.request().url().replace(/q=[a-z]/, 'q=a') }));
+    await page.route('**/api/v1/gemstones/1', async (route) => {
+      await detailHeld;
+      await route.continue();
+    });
+
+    await page.getByLabel('Introduction page 1').waitFor({ timeout: 5000 });
+    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await topPage(page).getByTestId('detail-loading').waitFor({ timeout: 5000 });
+    await expect.poll(() => requests.includes('/gemstones/1')).toBe(true);
+    const filter = requests.findIndex((path) => /^\/filter\?q=[a-z]&type=Gemstone$/.test(path));
+    expect(filter).toBeGreaterThanOrEqual(0);
+    expect(filter).toBeLessThan(requests.indexOf('/gemstones/1'));
+    expect(await topPage(page).getByRole('button', { name: 'Scan' }).count()).toBe(0);
+    await screenshot(page, 'loading');
+    releaseDetail();
+
+    await topPage(page).getByRole('heading', { name: 'Diamond' }).waitFor();
+    expect(await routeNames(page)).toEqual(['/home', '/item']);
+    await screenshot(page, 'loaded');
+
+    // Scrolling takes the header with the content.
+    const header = topPage(page).getByTestId('detail-header');
+    const headerTop = async () => (await header.boundingBox())?.y ?? Number.NaN;
+    expect(await headerTop()).toBe(0);
+    await body(page).evaluate((element) => element.scrollTo({ top: 200 }));
+    await expect.poll(headerTop).toBe(-200);
+
+    // "About" shows its top part under "Read more", all its rows with room for "Hide" below once unfolded, and folds again.
+    const about = topPage(page).locator('[data-block="pairs"]').first();
+    const clip = about.locator('[data-height-factor]');
+    const folded = await clipHeights(clip);
+    expect(folded.shown).toBeLessThan(folded.content);
+    await screenshot(page, 'folded');
+    await about.getByRole('button', { name: 'Read more' }).click();
+    await expect.poll(async () => (await clipHeights(clip)).shown - folded.content).toBeGreaterThan(40);
+    await about.scrollIntoViewIfNeeded();
+    await screenshot(page, 'unfolded');
+    await about.getByRole('button', { name: 'Hide' }).click();
+    await expect.poll(async () => (await clipHeights(clip)).shown).toBe(folded.shown);
+
+    // Saved under the name and thumbnail of the loaded detail, not the link's empty ones; saved again, it goes.
+    await topPage(page).getByRole('button', { name: 'Save to collection' }).click();
+    await expect.poll(() => storedCollection(page)).toMatchObject([{ id: '1', name: 'Diamond', thumbnail: expect.stringContaining('/images/1/thumbnail.jpg') }]);
+    await topPage(page).getByRole('button', { name: 'Remove from collection' }).click();
+    await expect.poll(() => storedCollection(page)).toEqual([]);
+
+    await topPage(page).getByRole('button', { name: 'Share' }).click();
+    expect(await page.evaluate(() => window.sharedTexts)).toEqual([`For more details at https://${readSettings().public.serverHost}/share/Gemstone_1`]);
+
+    // A similar stone opens over the page, without similar stones of its own; back shows the first page as it was.
+    const similar = topPage(page).locator('[data-block="similar"] button').first();
+    const similarName = (await similar.getAttribute('aria-label')) ?? '';
+    await similar.click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home', '/item', '/item']);
+    await topPage(page).getByRole('heading', { name: similarName }).waitFor();
+    expect(await topPage(page).getByText('Recommend for you').count()).toBe(0);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home', '/item']);
+    await topPage(page).getByRole('heading', { name: 'Diamond' }).waitFor();
+    await page.close();
+  });
+
+  it('opens a stone from the home page, and shows a detail answer of 500 as the error view 1 s later, with a retry', async () => {
+    const { page } = await openApp(session(), '/', context);
+    const [first] = loadCatalogue().rareGemstones;
+    // A later start shows the app-open ad over the home page.
+    const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+    await advertisement.waitFor({ timeout: 5000 });
+    await advertisement.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: first?.name }).click();
+    const heading = topPage(page).getByRole('heading', { name: first?.name });
+    await advertisement.or(heading).first().waitFor();
+    if (await advertisement.isVisible()) await advertisement.getByRole('button', { name: 'Close ad' }).click();
+    await heading.waitFor();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+
+    let failedAt = 0;
+    await page.route('**/api/v1/rocks/201', async (route) => {
+      failedAt = Date.now();
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500}' });
+    });
+    // A shared link tapped while the home page shows.
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/share/Rock_201';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    });
+    const error = topPage(page).getByText('No Internet Connection');
+    await error.waitFor({ timeout: 5000 });
+    const shownAfter = Date.now() - failedAt;
+    expect(shownAfter).toBeGreaterThanOrEqual(950);
+    expect(shownAfter).toBeLessThan(2000);
+    expect(await topPage(page).getByRole('button', { name: 'Scan' }).count()).toBe(0);
+    await screenshot(page, 'error');
+
+    await page.unroute('**/api/v1/rocks/201');
+    await topPage(page).getByRole('button', { name: 'Retry internet' }).click();
+    await topPage(page).getByRole('heading').waitFor();
+    await topPage(page).getByRole('button', { name: 'Scan' }).waitFor();
+    await page.close();
+  });
+});
