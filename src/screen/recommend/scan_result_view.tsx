@@ -38,12 +38,6 @@ function isScanResults(value: unknown): value is ScanResult[] {
   return Array.isArray(value) && value.every((item) => item instanceof ScanResult);
 }
 
-/** The kind's icon as an address from the site's root, so it loads whatever address the page has. */
-function kindIcon(type: string): string {
-  const icon = CUtil.getIconFromType(type);
-  return icon === '' ? '' : `/${icon}`;
-}
-
 interface ResultPage {
   readonly controller: ScanResultController;
   readonly imgFile: string;
@@ -205,7 +199,7 @@ function SaveToggle({ controller, stone }: { controller: ScanResultController; s
 }
 
 function KindLine({ type, iconSize, gap, color }: { type: string; iconSize: number; gap: number; color: string }) {
-  const icon = kindIcon(type);
+  const icon = CUtil.getIconFromType(type);
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: iconSize }}>
       {icon !== '' && <img src={icon} alt="" style={{ width: iconSize, height: iconSize, flex: 'none' }} />}
