@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from './support/browser';
-import { openApp, routeNames, useAppSession, type AppSession } from './support/app_session';
+import { openApp, reachHome, routeNames, useAppSession, type AppSession } from './support/app_session';
 import { writeY4m, type QuadrantPicture, type Rgb } from './support/fake_camera_picture';
 
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-capture-'));
@@ -30,18 +30,6 @@ type Sampled = { width: number; height: number; colours: number[][] };
 
 function near(colours: number[][], expected: readonly Rgb[]): boolean {
   return colours.every((colour, index) => colour.every((value, channel) => Math.abs(value - (expected[index]?.[channel] ?? 0)) <= 40));
-}
-
-/** From the first start to the home page: the splash, the introduction on a new profile, then home. */
-async function reachHome(page: Page): Promise<void> {
-  const intro = page.getByLabel('Introduction page 1');
-  const camera = page.getByRole('button', { name: 'Identify with the camera' });
-  await Promise.race([intro.waitFor({ timeout: 10_000 }), camera.waitFor({ timeout: 10_000 })]);
-  if ((await intro.count()) > 0) {
-    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
-    await page.getByRole('button', { name: 'Next' }).click();
-  }
-  await camera.waitFor();
 }
 
 /** Opens the capture page from the home page's camera button. */

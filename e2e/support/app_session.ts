@@ -118,3 +118,15 @@ export function storedValue(page: Page, key: string, container = 'Default'): Pro
     { database: `vessra.${container}`, key },
   );
 }
+
+/** From the first start to the home page: the splash, the introduction on a new profile, then home. */
+export async function reachHome(page: Page): Promise<void> {
+  const intro = page.getByLabel('Introduction page 1');
+  const camera = page.getByRole('button', { name: 'Identify with the camera' });
+  await Promise.race([intro.waitFor({ timeout: 10_000 }), camera.waitFor({ timeout: 10_000 })]);
+  if ((await intro.count()) > 0) {
+    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await camera.waitFor();
+}

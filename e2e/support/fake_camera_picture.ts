@@ -29,14 +29,18 @@ function quadrantAt(picture: QuadrantPicture, x: number, y: number): Rgb {
 
 /** Writes `picture` as a one-frame Y4M file (4:2:0, both sides even). */
 export function writeY4m(path: string, picture: QuadrantPicture): void {
-  const { width, height } = picture;
+  writeY4mFrame(path, picture.width, picture.height, (x, y) => quadrantAt(picture, x, y));
+}
+
+/** Writes a one-frame Y4M file of `width` by `height` (both even) whose pixel at (x, y) is `colourAt(x, y)`. */
+export function writeY4mFrame(path: string, width: number, height: number, colourAt: (x: number, y: number) => Rgb): void {
   const luma = Buffer.alloc(width * height);
   const chromaWidth = width / 2;
   const blue = Buffer.alloc((width * height) / 4);
   const red = Buffer.alloc((width * height) / 4);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      const [lumaValue, blueValue, redValue] = yuv(quadrantAt(picture, x, y));
+      const [lumaValue, blueValue, redValue] = yuv(colourAt(x, y));
       luma[y * width + x] = lumaValue;
       if (x % 2 === 0 && y % 2 === 0) {
         const chroma = (y / 2) * chromaWidth + x / 2;
