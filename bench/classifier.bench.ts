@@ -1,11 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cp } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { startAppServer } from '../server/app/app_server';
 import { FakeAssetBundle } from '../src/platform/assets/fake_asset_bundle';
@@ -15,6 +12,7 @@ import { InferenceError } from '../src/tflite/inference_error';
 import { parseLabels } from '../src/tflite/labels';
 import { SameThreadInferenceThread } from '../src/tflite/test_support/same_thread';
 import { encodeJpeg } from '../tools/tflite_testgen/photos';
+import { buildBenchPage, openBenchPage } from './classifier/chromium_page';
 import { JpegJsDecoder } from './classifier/jpeg_js_decoder';
 import type { Road } from './classifier/page/main';
 import { loadPeer } from './classifier/peer_node';
@@ -29,7 +27,6 @@ import { memoryOf, pageRendererId, resetPeak } from './classifier/renderer_memor
  */
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const require = createRequire(import.meta.url);
 const workFolder = join(tmpdir(), 'vessra-classifier-bench');
 
 interface Photo {
@@ -109,24 +106,8 @@ async function inNode(modelBytes: Uint8Array, labelText: string, list: Photo[]):
   return figures;
 }
 
-async function buildPage(list: Photo[]): Promise<string> {
-  const outDir = join(workFolder, 'page');
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'bench/classifier/page'),
-    // The peer's bundle warns of its own direct eval; only errors matter here.
-    logLevel: 'error',
-    resolve: { alias: { '@tensorflow/tfjs-tflite': require.resolve('@tensorflow/tfjs-tflite/dist/tf-tflite.fesm.js') } },
-    build: { outDir, emptyOutDir: true },
-  });
-  await cp(join(dirname(require.resolve('@tensorflow/tfjs-tflite/package.json')), 'wasm'), join(outDir, 'tflite-peer'), { recursive: true });
-  mkdirSync(join(outDir, 'photos'), { recursive: true });
-  for (const photo of list) await cp(photo.file, join(outDir, 'photos', photo.name.replace(' ', '') + '.jpg'));
-  return outDir;
-}
-
 /** The roads timed in chromium, alternated in one run: ours, and the browser's decode of the same photo alone. */
-const roads: readonly Road[] = ['ours', 'createImageBitmap', 'ImageDecoder'];
+const roads: readonly Road[] = ['ours', 'createImageBitmap', 'ImageDecoder', 'ImageDecoder reduced'];
 
 /** Resident kilobytes of the page's renderer just before one run of a road, and its peak during that run. */
 interface PeakFigure {
@@ -143,15 +124,6 @@ interface ChromiumFigures {
 
 function photoUrl(photo: Photo): string {
   return `/photos/${photo.name.replace(' ', '')}.jpg`;
-}
-
-async function openBenchPage(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(`${url}/index.html`);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  await page.evaluate(() => window.bench.start());
-  return { context, page };
 }
 
 /**
@@ -181,7 +153,8 @@ async function peakOfOnePhoto(browser: Browser, serverUrl: string, photo: Photo,
 }
 
 async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
-  const server = await startAppServer({ root: await buildPage(list), host: '127.0.0.1', port: 0 });
+  const outDir = await buildBenchPage(join(workFolder, 'page'), list.map((photo) => ({ url: photoUrl(photo), file: photo.file })));
+  const server = await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 });
   const browser = await launchChromium();
   try {
     const [large] = list;
@@ -232,13 +205,15 @@ export default async function classifierBench(): Promise<void> {
   const node = await inNode(modelBytes, labelText, list);
 
   console.log(`model ${modelFile.slice(root.length)} (${modelBytes.length} bytes), one thread each (no cross-origin isolation)`);
-  console.log('chromium, median ms in a worker: ours from photo bytes to ten results, beside the browser\'s decode of the same photo alone (runs alternated):');
-  console.log(row(['photo', '', ...roads, ...roads.slice(1).map((road) => `/${road}`)]));
+  console.log('chromium, median ms in a worker (runs alternated): ours from photo bytes to the ten results, beside the browser\'s decode of the same photo alone');
+  console.log(['photo'.padEnd(8), 'decode alone'.padEnd(24), 'decode'.padStart(8), 'ours'.padStart(8), 'ours / decode'.padStart(15)].join(''));
   for (const photo of list) {
     const figures = chromium.times.get(photo.name)?.roads ?? {};
     const ours = figures.ours ?? Number.NaN;
-    const decodes = roads.slice(1).map((road) => figures[road] ?? Number.NaN);
-    console.log(row([photo.name, '', ours.toFixed(1), ...decodes.map((ms) => ms.toFixed(1)), ...decodes.map((ms) => `${(ours / ms).toFixed(2)} x`)]));
+    for (const road of roads.slice(1)) {
+      const decode = figures[road] ?? Number.NaN;
+      console.log([photo.name.padEnd(8), road.padEnd(24), decode.toFixed(1).padStart(8), ours.toFixed(1).padStart(8), `${(ours / decode).toFixed(2)} x`.padStart(15)].join(''));
+    }
   }
   console.log('median ms from photo bytes to ten results (decode, crop, resize, run, rank), beside the peer runtime doing the same steps:');
   console.log(row(['photo', 'where', 'ours', 'peer', 'ours/peer']));

@@ -41,11 +41,12 @@ beforeAll(() => {
   writePhoto('notes.txt', new TextEncoder().encode('A text file, not a photo.\n'));
   // 31 KB that decode to a gigabyte of pixels.
   writePhoto('bomb.png', encodeBlackPng(16000, 16000));
-  // Upright, the photo is 32 wide and 64 high, red above blue. Stored turned a quarter to the left
-  // (red on the left), its EXIF orientation 6 tells a viewer to turn it a quarter to the right.
-  const stored = imageOf(64, 32, (x) => (x < 32 ? [255, 0, 0] : [0, 0, 255]));
-  writePhoto('sideways.jpg', encodeJpeg(stored, { quality: 95, orientation: 6 }));
-  writePhoto('untagged.jpg', encodeJpeg(stored, { quality: 95 }));
+  // The stored photo's quarters are red, green (top) and blue, black (bottom); its EXIF orientation tells
+  // a viewer how to turn or mirror it upright.
+  const stored = imageOf(64, 32, (x, y) => quarterColours[(y < 16 ? 0 : 2) + (x < 32 ? 0 : 1)] ?? [0, 0, 0]);
+  for (const [orientation] of upright) writePhoto(`orientation-${orientation}.jpg`, encodeJpeg(stored, { quality: 95, orientation }));
+  // White where x + y is even: sampled whole, a white photo; averaged by a reduced decode, a grey one.
+  writePhoto('checkerboard.jpg', encodeJpeg(imageOf(64, 32, (x, y) => ((x + y) % 2 === 0 ? [255, 255, 255] : [0, 0, 0])), { quality: 100 }));
 
   // Red, green, blue and black pixels, left to right and top to bottom.
   const colours = imageOf(2, 2, (x, y) => ([[255, 0, 0], [0, 255, 0], [0, 0, 255], [0, 0, 0]] as const)[y * 2 + x] ?? [0, 0, 0]);
@@ -75,6 +76,21 @@ function results(answer: Answer | undefined): { label: string; confidence: numbe
   if (answer === undefined || answer === 'InferenceError') throw new Error(`expected results, got ${String(answer)}`);
   return answer;
 }
+
+const quarterColours = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [0, 0, 0]] as const;
+const quarterChannels = ['r', 'g', 'b', null] as const;
+
+/** For each EXIF orientation, which stored quarter (0 top left, 1 top right, 2 bottom left, 3 bottom right) each upright quarter shows. */
+const upright: readonly [orientation: number, quarters: readonly number[]][] = [
+  [1, [0, 1, 2, 3]],
+  [2, [1, 0, 3, 2]],
+  [3, [3, 2, 1, 0]],
+  [4, [2, 3, 0, 1]],
+  [5, [0, 2, 1, 3]],
+  [6, [2, 0, 3, 1]],
+  [7, [3, 1, 2, 0]],
+  [8, [1, 3, 0, 2]],
+];
 
 /** The four labels of the pass-through model whose values are full: which colour each pixel had. */
 function fullChannels(answer: Answer | undefined): string[] {
@@ -125,15 +141,24 @@ describe('classifier in a chromium worker', () => {
     }
   });
 
-  it('classifies a sideways JPEG upright by its EXIF orientation', async () => {
+  it('classifies a JPEG upright by each EXIF orientation, decoded at a reduced size and, where the browser has no WebCodecs, whole', async () => {
     const page = await openCase('pixels');
     await whenReady(page);
+    const photos = [...upright.map(([orientation]) => `orientation-${orientation}.jpg`), 'checkerboard.jpg'];
+    const expected = upright.map(([, quarters]) =>
+      quarters.flatMap((quarter, pixel) => (quarterChannels[quarter] ? [`Rock:p${pixel}${quarterChannels[quarter]}`] : [])).sort(),
+    );
 
-    const [sideways, untagged] = await detect(page, 'sideways.jpg', 'untagged.jpg');
+    const reduced = await detect(page, ...photos);
+    const [worker] = page.workers();
+    await worker?.evaluate(() => Reflect.deleteProperty(self, 'ImageDecoder'));
+    const whole = await detect(page, ...photos);
 
-    // Upright the top row is red and the bottom row blue; without the tag red is the left column.
-    expect(fullChannels(sideways?.answer)).toEqual(['Rock:p0r', 'Rock:p1r', 'Rock:p2b', 'Rock:p3b']);
-    expect(fullChannels(untagged?.answer)).toEqual(['Rock:p0r', 'Rock:p1b', 'Rock:p2r', 'Rock:p3b']);
+    expect(reduced.slice(0, 8).map(({ answer }) => fullChannels(answer))).toEqual(expected);
+    expect(whole.slice(0, 8).map(({ answer }) => fullChannels(answer))).toEqual(expected);
+    // Which decode ran: the reduced one averages the checkerboard to grey, the whole one samples its white.
+    expect(fullChannels(reduced[8]?.answer)).toEqual([]);
+    expect(fullChannels(whole[8]?.answer)).toHaveLength(10);
   });
 
   it('reads TIFF and PSD with its own decoders, and answers InferenceError for TGA and OpenEXR', async () => {

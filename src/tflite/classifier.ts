@@ -116,6 +116,12 @@ export abstract class Classifier {
     }
   }
 
+  /** The shorter side a photo needs for its centred square to be resized to the model's input without enlarging it. */
+  get smallestPhotoSide(): number {
+    const shape = required(this._inputShape, '_inputShape');
+    return Math.max(shape[1] ?? 0, shape[2] ?? 0);
+  }
+
   /** Runs the model once on an upright RGBA image and answers the ten best (label, score) pairs. */
   async predict(image: RgbaImage): Promise<Category[]> {
     this._inputImage = { type: required(this._inputType, '_inputType'), image };

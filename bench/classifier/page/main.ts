@@ -1,13 +1,29 @@
 import { BrowserAssetBundle } from '../../../src/platform/assets/browser_asset_bundle';
+import { BrowserImageDecoder } from '../../../src/platform/image_decoding/browser_image_decoder';
+import type { RgbaImage } from '../../../src/platform/image_decoding/image_decoder';
+import { imageSize, reducedJpegSize } from '../../../src/platform/image_decoding/image_size';
 import { registry } from '../../../src/platform/registry/registry';
+import { centreCropToSquare, resizeNearest } from '../../../src/platform/tensor_image/tensor_image';
+import { settings } from '../../../src/settings';
 import { TensorFlowService } from '../../../src/tflite/client/tensorflow_service';
 import { InferenceError } from '../../../src/tflite/inference_error';
 import { parseLabels } from '../../../src/tflite/labels';
 import type { DecodeAlone, DecodeReply, DecodeRequest } from './decode_messages';
 import type { PeerReply, PeerRequest } from './peer_messages';
 
-/** A photo's road the page times: through our inference worker to the ten results, or one of the browser's decoders alone. */
-export type Road = 'ours' | DecodeAlone;
+/**
+ * A photo's road the page times: through our inference worker to the ten results, or one of the
+ * browser's decoders alone, whole or (WebCodecs) at the reduced size our worker decodes a JPEG at.
+ */
+export type Road = 'ours' | DecodeAlone | 'ImageDecoder reduced';
+
+/** How the model's input from a JPEG decoded at a reduced size differs from the one from its whole decode. */
+export interface InputDifference {
+  /** R, G and B values compared, and those equal. */
+  readonly values: number;
+  readonly equal: number;
+  readonly absoluteSum: number;
+}
 
 /** Milliseconds of each run, from the photo's bytes to the ten results, and the best label of the last run. */
 interface Timing {
@@ -26,6 +42,10 @@ declare global {
       once(road: Road, url: string): Promise<number>;
       /** One warm-up run of each road, then `runs` rounds of one run each, the order turned every round. */
       alternate(url: string, roads: readonly Road[], runs: number): Promise<Record<string, number[]>>;
+      /** The best label our worker answers for a photo. */
+      classify(url: string): Promise<string>;
+      /** The model's input from the photo decoded at a reduced size beside the one from its whole decode, on this page's thread. */
+      inputDifference(url: string): Promise<InputDifference>;
       startPeer(): Promise<void>;
       peer(url: string, runs: number): Promise<Timing>;
     };
@@ -57,17 +77,38 @@ async function runOurs(bytes: Uint8Array): Promise<string> {
   return answer[0]?.label ?? '';
 }
 
-async function runDecode(decoder: DecodeAlone, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-  const reply = await ask<DecodeRequest, DecodeReply>(decodeWorker, { decoder, bytes });
-  if (reply.kind !== 'decoded') throw new Error(`${decoder} failed: ${reply.message}`);
+/** The shorter side our worker decodes a photo down to: the classifier's. */
+function smallestPhotoSide(): number {
+  const classifier = service?.classifier;
+  if (classifier == null) throw new Error('the classifier is not loaded');
+  return classifier.smallestPhotoSide;
+}
+
+/** The size our worker asks WebCodecs to decode a JPEG at; its whole size when it decodes it whole. */
+function reducedSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  const size = imageSize(bytes, 'jpeg');
+  if (size === null) throw new Error('the photo is no JPEG of a known size');
+  return reducedJpegSize(size, smallestPhotoSide()) ?? undefined;
+}
+
+async function runDecode(road: Exclude<Road, 'ours'>, bytes: Uint8Array<ArrayBuffer>, desired?: { width: number; height: number }): Promise<void> {
+  const decoder = road === 'ImageDecoder reduced' ? 'ImageDecoder' : road;
+  const reply = await ask<DecodeRequest, DecodeReply>(decodeWorker, { decoder, bytes, desired });
+  if (reply.kind !== 'decoded') throw new Error(`${road} failed: ${reply.message}`);
 }
 
 async function once(road: Road, url: string): Promise<number> {
   const bytes = photo(url);
+  const desired = road === 'ImageDecoder reduced' ? reducedSize(bytes) : undefined;
   const start = performance.now();
   if (road === 'ours') await runOurs(bytes);
-  else await runDecode(road, bytes);
+  else await runDecode(road, bytes, desired);
   return performance.now() - start;
+}
+
+function modelInput(image: RgbaImage | null, side: number): RgbaImage {
+  if (image === null) throw new Error('the photo did not decode');
+  return resizeNearest(centreCropToSquare(image), side, side);
 }
 
 window.bench = {
@@ -94,6 +135,24 @@ window.bench = {
       }
     }
     return times;
+  },
+  async classify(url) {
+    return runOurs(photo(url));
+  },
+  async inputDifference(url) {
+    const decoder = new BrowserImageDecoder(settings.photoPixelLimit);
+    const side = smallestPhotoSide();
+    const whole = modelInput(await decoder.decode(photo(url)), side).data;
+    const reduced = modelInput(await decoder.decode(photo(url), side), side).data;
+    let equal = 0;
+    let absoluteSum = 0;
+    for (let index = 0; index < whole.length; index += 1) {
+      if (index % 4 === 3) continue;
+      const difference = Math.abs((whole[index] ?? 0) - (reduced[index] ?? 0));
+      if (difference === 0) equal += 1;
+      absoluteSum += difference;
+    }
+    return { values: (whole.length / 4) * 3, equal, absoluteSum };
   },
   async startPeer() {
     peer = new Worker(new URL('./peer_worker.ts', import.meta.url), { name: 'PeerInference' });

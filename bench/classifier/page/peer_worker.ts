@@ -31,9 +31,11 @@ async function answer(request: PeerRequest): Promise<PeerReply> {
     labels = request.labels;
     return { kind: 'loaded' };
   }
-  const image = await decoder.decode(request.bytes);
-  if (image === null || model === null) return { kind: 'failed', message: 'no image or no model' };
+  if (model === null) return { kind: 'failed', message: 'no model' };
   const [, height = 0, width = 0] = model.inputs[0]?.shape ?? [];
+  // Decoded as small as our worker decodes it, so that the two differ by their runtimes only.
+  const image = await decoder.decode(request.bytes, Math.max(height, width));
+  if (image === null) return { kind: 'failed', message: 'no image' };
   const top = await peerClassify(image, { height, width }, labels, run);
   return { kind: 'classified', top: top[0]?.label ?? '' };
 }

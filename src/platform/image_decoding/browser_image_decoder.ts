@@ -1,33 +1,74 @@
 import { initializeCanvas, readPsd } from 'ag-psd';
-import { recogniseImageFormat, type ImageDecoder, type ImageFormat, type PhotoPixelLimit, type RgbaImage } from './image_decoder';
-import { sizeWithin } from './image_size';
+import { recogniseImageFormat, type ImageDecoder, type PhotoPixelLimit, type RgbaImage } from './image_decoder';
+import { reducedJpegSize, sizeWithin } from './image_size';
 import { decodeTiff } from './tiff_pixels';
+import { upright } from './upright';
+import { webImageDecoder, type OrientedFrame } from './web_codecs';
 
 /** The formats the browser's own decoder reads, with the type it is handed them as. */
-const browserFormats: Partial<Record<ImageFormat, string>> = {
+const browserFormats = {
   jpeg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
   bmp: 'image/bmp',
   ico: 'image/x-icon',
-};
+} as const;
 
-/** The browser's decoder; a JPEG's EXIF orientation is applied, so the pixels are upright. GIF gives its first frame. */
-async function decodeInBrowser(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<RgbaImage> {
+/**
+ * The whole photo from the browser's decoder; a JPEG's EXIF orientation is applied, so the pixels are upright.
+ * GIF gives its first frame. The bitmap is freed as soon as it is drawn, so that it and the pixels read back
+ * are never held at once (a 12-megapixel photo is 48 MB in each).
+ */
+async function decodeWhole(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<RgbaImage> {
   const bitmap = await createImageBitmap(new Blob([bytes], { type }), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const { width, height } = bitmap;
+  const canvas = new OffscreenCanvas(width, height);
   try {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (context === null) throw new Error('no 2-D canvas to read the decoded pixels from');
     context.drawImage(bitmap, 0, 0);
-    const { width, height, data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    bitmap.close();
+    const { data } = context.getImageData(0, 0, width, height);
     return { width, height, data };
   } finally {
-    // A 12-megapixel photo holds about 48 MB in each of the bitmap and the canvas: free both now, not at collection.
     bitmap.close();
     canvas.width = 0;
     canvas.height = 0;
+  }
+}
+
+/**
+ * WebCodecs' decoder where it reads JPEG and its frames carry their orientation; null elsewhere
+ * (without it, a decoder could hand back a turned photo as it is stored).
+ */
+async function scalingJpegDecoder(): Promise<typeof ImageDecoder | null> {
+  const decoder = webImageDecoder();
+  if (decoder === null || typeof VideoFrame === 'undefined' || !('rotation' in VideoFrame.prototype)) return null;
+  return (await decoder.isTypeSupported(browserFormats.jpeg)) ? decoder : null;
+}
+
+/** A frame's pixels, copied out as they are stored and turned upright (cheaper than drawing the frame on a canvas). */
+async function framePixels(frame: OrientedFrame): Promise<RgbaImage> {
+  const width = frame.visibleRect?.width ?? frame.codedWidth;
+  const height = frame.visibleRect?.height ?? frame.codedHeight;
+  const data = new Uint8Array(width * height * 4);
+  await frame.copyTo(data, { format: 'RGBA', colorSpace: 'srgb' });
+  return upright({ width, height, data }, { rotation: frame.rotation ?? 0, flip: frame.flip ?? false });
+}
+
+/** The JPEG decoded at `size` (it scales by eighths while it decodes), upright. */
+async function decodeScaledJpeg(ImageDecoder: typeof globalThis.ImageDecoder, bytes: Uint8Array<ArrayBuffer>, size: { width: number; height: number }): Promise<RgbaImage> {
+  const decoder = new ImageDecoder({ data: bytes, type: browserFormats.jpeg, desiredWidth: size.width, desiredHeight: size.height });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      return await framePixels(image);
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
   }
 }
 
@@ -58,24 +99,30 @@ function decodePsd(bytes: Uint8Array): RgbaImage | null {
  * Decodes photos in the inference worker: the browser's decoder for the formats
  * it reads, small script decoders for TIFF and PSD. OpenEXR and TGA are
  * recognised but not read, so they answer null like bytes of no known format.
- * A photo whose header states more pixels than the limit fails before any of it is decoded.
+ *
+ * A large JPEG is decoded no larger than the caller needs where the browser
+ * scales it while decoding; every other photo is decoded whole. A photo whose
+ * header states more pixels than the limit for its way fails before any of it
+ * is decoded.
  */
 export class BrowserImageDecoder implements ImageDecoder {
   constructor(private readonly pixelLimit: PhotoPixelLimit) {}
 
-  async decode(bytes: Uint8Array): Promise<RgbaImage | null> {
+  async decode(bytes: Uint8Array, smallestSide?: number): Promise<RgbaImage | null> {
     const format = recogniseImageFormat(bytes);
     if (format === null || format === 'exr' || format === 'tga') return null;
-    sizeWithin(bytes, format, this.pixelLimit.whole);
-    const type = browserFormats[format];
-    if (type !== undefined) return decodeInBrowser(new Uint8Array(bytes), type);
-    switch (format) {
-      case 'tiff':
-        return decodeTiff(bytes);
-      case 'psd':
-        return decodePsd(bytes);
-      default:
-        throw new Error(`no decoder reads ${format}`);
+    if (format === 'tiff' || format === 'psd') {
+      sizeWithin(bytes, format, this.pixelLimit.whole);
+      return format === 'tiff' ? decodeTiff(bytes) : decodePsd(bytes);
     }
+    // The browser's decoders take bytes of an ordinary buffer, which the worker's own copy already is.
+    const own = bytes.buffer instanceof ArrayBuffer ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) : new Uint8Array(bytes);
+    if (format === 'jpeg' && smallestSide !== undefined) {
+      const ImageDecoder = await scalingJpegDecoder();
+      const reduced = ImageDecoder === null ? null : reducedJpegSize(sizeWithin(bytes, format, this.pixelLimit.reduced), smallestSide);
+      if (ImageDecoder !== null && reduced !== null) return decodeScaledJpeg(ImageDecoder, own, reduced);
+    }
+    sizeWithin(bytes, format, this.pixelLimit.whole);
+    return decodeWhole(own, browserFormats[format]);
   }
 }

@@ -7,8 +7,12 @@ export interface RgbaImage {
 
 /** Turns the bytes of an image file into the pixels of its first image, upright. */
 export interface ImageDecoder {
-  /** The pixels, or null when no format this decoder reads recognises the bytes. Fails on damaged data. */
-  decode(bytes: Uint8Array): Promise<RgbaImage | null>;
+  /**
+   * The pixels, or null when no format this decoder reads recognises the bytes. Fails on damaged data.
+   * With `smallestSide`, a decoder that scales while it decodes may hand back the image made smaller,
+   * its shorter side still at least that many pixels; without it, the image is whole.
+   */
+  decode(bytes: Uint8Array, smallestSide?: number): Promise<RgbaImage | null>;
 }
 
 /** The most pixels of a photo that is decoded: a JPEG decoded at a reduced size, and any photo decoded whole. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeBlackPng, encodeJpeg, encodePsd, encodeTiff } from '../../../tools/tflite_testgen/photos';
 import { imageOf } from '../../tflite/test_support/models';
 import { recogniseImageFormat } from './image_decoder';
-import { imageSize, sizeWithin, type ImageSize, type SizedFormat } from './image_size';
+import { imageSize, reducedJpegSize, sizeWithin, type ImageSize, type SizedFormat } from './image_size';
 
 const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
 const u16le = (value: number) => [value & 255, value >> 8];
@@ -74,6 +74,19 @@ describe('pixel limit', () => {
     expect(sizeWithin(bomb, 'png', 256_000_000)).toEqual({ width: 16000, height: 16000 });
     expect(() => sizeWithin(bomb, 'png', 255_999_999)).toThrow('a 16000 × 16000 png photo has more than the 255999999 pixels decoded');
     expect(() => sizeWithin(Uint8Array.from(gif.slice(0, 24)), 'gif', 1e9)).toThrow('the gif header states no image size');
+  });
+});
+
+describe('reduced JPEG size', () => {
+  it.each<[string, ImageSize, number, ImageSize | null]>([
+    ['12 megapixels to an eighth', { width: 4000, height: 3000 }, 128, { width: 500, height: 375 }],
+    ['upright the same way', { width: 3000, height: 4000 }, 128, { width: 375, height: 500 }],
+    ['1 megapixel to a quarter', { width: 1152, height: 864 }, 128, { width: 288, height: 216 }],
+    ['a side that does not divide by eight, rounded up', { width: 601, height: 400 }, 128, { width: 226, height: 150 }],
+    ['twice the side needed to a half', { width: 300, height: 256 }, 128, { width: 150, height: 128 }],
+    ['under twice the side needed: whole', { width: 300, height: 255 }, 128, null],
+  ])('%s', (_, photo, smallestSide, expected) => {
+    expect(reducedJpegSize(photo, smallestSide)).toEqual(expected);
   });
 });
 

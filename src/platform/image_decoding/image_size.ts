@@ -227,3 +227,16 @@ export function sizeWithin(bytes: Uint8Array, format: SizedFormat, limit: number
   if (pixels(stated) > limit) throw new RangeError(`a ${stated.width} × ${stated.height} ${format} photo has more than the ${limit} pixels decoded`);
   return stated;
 }
+
+/**
+ * The size to decode a JPEG at so that its shorter side keeps `smallestSide` pixels: JPEG
+ * decoders scale by eighths (1/8 to 8/8) while they decode, so the fewest eighths that keep
+ * it. Null (decode it whole) unless that at least halves the photo: a smaller photo costs
+ * little to decode whole, and keeps the very pixels a whole decode gives.
+ */
+export function reducedJpegSize(photo: ImageSize, smallestSide: number): ImageSize | null {
+  const eighths = Math.max(1, Math.ceil((8 * smallestSide) / Math.min(photo.width, photo.height)));
+  if (eighths > 4) return null;
+  return { width: Math.ceil((photo.width * eighths) / 8), height: Math.ceil((photo.height * eighths) / 8) };
+}
+

@@ -1,30 +1,13 @@
 /**
- * The part of WebCodecs' image decoding that the app uses, which TypeScript's
- * DOM library does not declare yet: one decoder over an encoded image whose
- * first frame it decodes, at a smaller size when the caller asks and the
- * format allows (a JPEG is scaled by 1/8 to 8/8 while it is decoded).
+ * WebCodecs' image decoding as the app uses it: a decoder over an encoded image
+ * whose first frame it decodes, at a smaller size when asked and the format
+ * allows (a JPEG is scaled by 1/8 to 8/8 while it is decoded).
  */
 
-export interface WebImageDecoderInit {
-  readonly data: BufferSource;
-  readonly type: string;
-  /** The decoder picks the largest size it can make whose area is at most this size's. */
-  readonly desiredWidth?: number;
-  readonly desiredHeight?: number;
-}
-
-export interface WebImageDecoder {
-  /** The first frame, complete; its `rotation` and `flip` carry the photo's orientation, which drawing it applies. */
-  decode(): Promise<{ readonly image: VideoFrame }>;
-  close(): void;
-}
-
-export interface WebImageDecoderClass {
-  new (init: WebImageDecoderInit): WebImageDecoder;
-  isTypeSupported(type: string): Promise<boolean>;
-}
+/** A decoded frame with the photo's orientation, which TypeScript's DOM library does not declare yet; copying its pixels does not apply it. */
+export type OrientedFrame = VideoFrame & { readonly rotation?: number; readonly flip?: boolean };
 
 /** The browser's `ImageDecoder`, or null where it has none. */
-export function webImageDecoder(): WebImageDecoderClass | null {
-  return (globalThis as { ImageDecoder?: WebImageDecoderClass }).ImageDecoder ?? null;
+export function webImageDecoder(): typeof ImageDecoder | null {
+  return typeof ImageDecoder === 'undefined' ? null : ImageDecoder;
 }

@@ -70,7 +70,8 @@ async function serveRequest(
     if (interpreter === undefined) throw new Error(`no interpreter at address ${data.interpreterAddress}`);
     if (TfLiteInterpreterAllocateTensors(interpreter) !== TfLiteStatus.kTfLiteOk) throw new Error('Unable to allocate tensors.');
     const classifier = new RockClassifier(interpreter, data.labels);
-    const image = await decoder.decode(data.imageBytes);
+    // Decoded no larger than the classifier reads, where the decoder can.
+    const image = await decoder.decode(data.imageBytes, classifier.smallestPhotoSide);
     if (image === null) return { kind: 'inferenceError' };
     const categories = await classifier.predict(image);
     const results = categories

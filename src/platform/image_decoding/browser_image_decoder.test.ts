@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserImageDecoder } from './browser_image_decoder';
+
+/** The start of a 10000 × 6000 JPEG (60 megapixels): its frame header, no image data. */
+const largeJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 8, 6000 >> 8, 6000 & 255, 10000 >> 8, 10000 & 255, 3]);
+const limits = { reduced: 250_000_000, whole: 50_000_000 };
+
+/** WebCodecs as far as the decoder uses it: every frame comes out grey at the size asked for. */
+function fakeWebCodecs(): { readonly asked: { width?: number; height?: number }[] } {
+  const asked: { width?: number; height?: number }[] = [];
+  class FakeImageDecoder {
+    static async isTypeSupported(type: string): Promise<boolean> {
+      return type === 'image/jpeg';
+    }
+
+    constructor(private readonly init: ImageDecoderInit) {
+      asked.push({ width: init.desiredWidth, height: init.desiredHeight });
+    }
+
+    async decode() {
+      const width = this.init.desiredWidth ?? 0;
+      const height = this.init.desiredHeight ?? 0;
+      const copyTo = async (target: Uint8Array) => target.fill(128);
+      return { image: { visibleRect: { width, height }, codedWidth: width, codedHeight: height, rotation: 0, flip: false, copyTo, close: () => undefined } };
+    }
+
+    close(): void {}
+  }
+  vi.stubGlobal('ImageDecoder', FakeImageDecoder);
+  // Frames that carry their orientation.
+  vi.stubGlobal(
+    'VideoFrame',
+    class {
+      get rotation(): number {
+        return 0;
+      }
+    },
+  );
+  return { asked };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('browser image decoder limits', () => {
+  it('decodes a JPEG above the whole limit at the reduced size where WebCodecs scales it', async () => {
+    const webCodecs = fakeWebCodecs();
+
+    const image = await new BrowserImageDecoder(limits).decode(largeJpeg, 128);
+
+    expect(webCodecs.asked).toEqual([{ width: 1250, height: 750 }]);
+    expect([image?.width, image?.height]).toEqual([1250, 750]);
+  });
+
+  it.each([
+    ['without WebCodecs', false, 128],
+    ['when the caller wants it whole', true, undefined],
+  ])('refuses the same JPEG %s, before decoding any of it', async (_, withWebCodecs, smallestSide) => {
+    if (withWebCodecs) fakeWebCodecs();
+
+    await expect(new BrowserImageDecoder(limits).decode(largeJpeg, smallestSide)).rejects.toThrow('a 10000 × 6000 jpeg photo has more than the 50000000 pixels decoded');
+  });
+});
