@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { ScanResult } from '../../model/scan_result';
 import { AppUtils } from '../../other/app_util';
+import { writeCaptureFile } from '../../other/capture_file';
 import { files } from '../../platform/files/files';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { isIOS } from '../../platform/os/os';
@@ -133,7 +134,7 @@ export class ScanController extends BaseControllerObject<null> {
     const [directory, name] = AppUtils.generateFilePath();
     this.galleryFilePath = directory + name;
     this.savePath = isIOS() ? name : this.galleryFilePath;
-    await files().writeFile(this.galleryFilePath, copy);
+    await writeCaptureFile(this.galleryFilePath, copy);
     this.imageBytes = copy;
     return this.galleryFilePath;
   }
