@@ -232,14 +232,15 @@ describe('failures of the exchange', () => {
     let timer: ReturnType<typeof setInterval> | undefined;
     server.on('/api/v1/drip', (socket) => {
       socket.write(head({ headers: [['content-type', 'application/json']] }, 1000));
-      // One byte every 150 ms against a 200 ms time-out: never silent for long, never done.
-      timer = setInterval(() => socket.write(' '), 150);
+      // One byte every 50 ms against a 500 ms time-out: never silent for long (a loaded machine may
+      // delay a beat several times over), never done.
+      timer = setInterval(() => socket.write(' '), 50);
       socket.on('close', () => clearInterval(timer));
     });
-    const response = await client(200).get('/drip', passThrough().decoder);
+    const response = await client(500).get('/drip', passThrough().decoder);
     clearInterval(timer);
     expect(response.statusCode).toBeUndefined();
-    expect(response.statusText).toMatch(/longer than 800 ms/);
+    expect(response.statusText).toMatch(/longer than 2000 ms/);
   });
 
   it.each([
