@@ -114,4 +114,31 @@ describe('shared views in the browser', () => {
     const greenBox = await green.boundingBox();
     expect(greenBox !== null && greenBox.x >= box.x && greenBox.x + greenBox.width <= box.x + box.width + 1).toBe(true);
   });
+
+  it('turns the introduction with the arrow keys, a mouse drag and the wheel on a desktop, up to "Next"', async () => {
+    // No touch screen: a desktop browser's mouse and keyboard.
+    const context = await session().browser.newContext({ viewport: { width: 375, height: 667 } });
+    const page = await context.newPage();
+    await page.goto(`${session().server.url}/shared_views/index.html?view=intro`);
+    await page.getByLabel('Introduction page 1').waitFor();
+    const current = () => page.getByTestId('intro-indicator').evaluateAll((bars) => bars.findIndex((bar) => bar.dataset.current === 'true'));
+    const turns: Array<[string, () => Promise<void>, number]> = [
+      ['the right arrow', () => page.keyboard.press('ArrowRight'), 1],
+      ['a drag to the left', async () => {
+        await page.mouse.move(300, 300);
+        await page.mouse.down();
+        await page.mouse.move(150, 300, { steps: 8 });
+        await page.mouse.up();
+      }, 2],
+      ['the left arrow', () => page.keyboard.press('ArrowLeft'), 1],
+      ['the wheel', () => page.mouse.wheel(0, 120), 2],
+    ];
+    for (const [how, turn, index] of turns) {
+      await turn();
+      await expect.poll(current, { message: how }).toBe(index);
+    }
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await context.close();
+  });
 });

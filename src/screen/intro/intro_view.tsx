@@ -1,9 +1,11 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { PageView } from '../../custom/page_view';
+import { assetUrl } from '../../platform/assets/asset_url';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 
-const pages = ['/assets/images/img_intro1.png', '/assets/images/img_intro2.png', '/assets/images/img_intro3.png'];
+const pages = ['img_intro1.png', 'img_intro2.png', 'img_intro3.png'].map((name) => assetUrl(`assets/images/${name}`));
 const lastPage = pages.length - 1;
 
 const stretched: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' };
@@ -48,29 +50,17 @@ const nextButton: CSSProperties = {
 /** The three pages of the first start; the last one leads to the home page. */
 export function IntroView() {
   const [pageIndex, setPageIndex] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
-
-  const onScroll = () => {
-    const element = pager.current;
-    if (element === null || element.clientWidth === 0) return;
-    setPageIndex(Math.min(lastPage, Math.max(0, Math.round(element.scrollLeft / element.clientWidth))));
-  };
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <img src="/assets/images/intro.png" alt="" style={stretched} />
-      <div
-        ref={pager}
-        data-testid="intro-pager"
-        onScroll={onScroll}
-        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehavior: 'none' }}
-      >
+      <img src={assetUrl('assets/images/intro.png')} alt="" style={stretched} />
+      <PageView label="Introduction" data-testid="intro-pager" onPageChanged={setPageIndex} autoFocus>
         {pages.map((page, index) => (
-          <div key={page} aria-label={`Introduction page ${index + 1}`} style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+          <div key={page} aria-label={`Introduction page ${index + 1}`} style={{ position: 'absolute', inset: 0 }}>
             <img src={page} alt="" draggable={false} style={stretched} />
           </div>
         ))}
-      </div>
+      </PageView>
       <PageIndicator current={pageIndex} />
       {pageIndex === lastPage && (
         <button type="button" style={nextButton} onClick={() => void appNavigator.pushReplacement('/home')}>
