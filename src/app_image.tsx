@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppShimmer } from './custom/app_shimmer';
 import { assetUrl } from './platform/assets/asset_url';
 import { imageLoader } from './platform/image_loader/image_loader';
@@ -19,6 +19,8 @@ export interface AppImageProps {
   readonly shape?: 'rectangle' | 'circle';
   /** Keep showing the old picture while a new address loads. */
   readonly gaplessPlayback?: boolean;
+  /** Shown while the picture loads, in place of the shimmer. */
+  readonly placeholder?: ReactNode;
 }
 
 async function loadWithRetry(url: string): Promise<void> {
@@ -35,7 +37,7 @@ async function loadWithRetry(url: string): Promise<void> {
 type Shown = { readonly state: 'loading' } | { readonly state: 'loaded'; readonly url: string } | { readonly state: 'error' };
 
 /** A picture from the network: a shimmer while it loads, the error picture when it cannot be had. */
-export function AppImage({ url, radius, fit = 'cover', shape = 'rectangle', gaplessPlayback = true }: AppImageProps) {
+export function AppImage({ url, radius, fit = 'cover', shape = 'rectangle', gaplessPlayback = true, placeholder }: AppImageProps) {
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
 
   useEffect(() => {
@@ -66,11 +68,7 @@ export function AppImage({ url, radius, fit = 'cover', shape = 'rectangle', gapl
     position: 'relative',
   };
   if (shown.state === 'loading') {
-    return (
-      <div style={clip}>
-        <AppShimmer width="100%" height="100%" radius={4} />
-      </div>
-    );
+    return <div style={clip}>{placeholder ?? <AppShimmer width="100%" height="100%" radius={4} />}</div>;
   }
   if (shown.state === 'error') {
     return (

@@ -143,6 +143,8 @@ describe('start-up', () => {
       'register HomeController',
       'register TensorFlowService',
       'register HistoryController',
+      'register PreviewImageController',
+      'register PreviewGalleryController',
       'register CameraService',
       'register SplashController',
       'render',

@@ -30,6 +30,7 @@ import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
 import { CaptureView } from './screen/capture/capture_view';
+import { GalleryDialog } from './screen/galery/gallery_dialog';
 import { HistoryController } from './screen/history/history_controller';
 import { DetectiveDetail } from './screen/home/gemstone_detective/detective_detail';
 import { DetectiveView } from './screen/home/gemstone_detective/gemstone_detective';
@@ -37,6 +38,10 @@ import { HomeController } from './screen/home/home_controller';
 import { HomeView } from './screen/home/home_view';
 import { AllTopRareView } from './screen/home/top_rare/all/all_top_rare_view';
 import { IntroView } from './screen/intro/intro_view';
+import { GalleryShowView } from './screen/photo_show/gallery_show_view';
+import { PhotoView } from './screen/photo_show/photo_view';
+import { PreviewGalleryController } from './screen/photo_show/preview_gallery_controller';
+import { PreviewImageController } from './screen/photo_show/preview_image_controller';
 import { ScanResultView } from './screen/recommend/scan_result_view';
 import { ScanView } from './screen/scan/scan_view';
 import { SplashController } from './screen/splash/splash_controller';
@@ -222,7 +227,10 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/intro', () => <IntroView />],
   ['/home', () => <HomeView />],
   ['/capture', CaptureView.build],
+  ['/gallery', GalleryDialog.build],
   ['/item', StoneDetailView.build],
+  ['/show', PhotoView.build],
+  ['/previewGalley', GalleryShowView.build],
   ['/recommend', ScanResultView.build],
   ['/scan', ScanView.build],
   ['/all_top_rare', AllTopRareView.build],
@@ -285,6 +293,8 @@ export class AppBinding {
     registry.put(AdsService, new AdsService());
     registry.put(HomeController, new HomeController());
     registry.put(HistoryController, new HistoryController());
+    registry.put(PreviewImageController, new PreviewImageController());
+    registry.put(PreviewGalleryController, new PreviewGalleryController());
     registry.put(CameraService, new CameraService());
   }
 }

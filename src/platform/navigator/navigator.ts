@@ -96,8 +96,8 @@ export class AppNavigator {
     return route.result as Promise<T | undefined>;
   }
 
-  /** Shows a dialog over the current page; the promise answers the result it is popped with. */
-  showDialog<T>(builder: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  /** Shows a dialog over the current page; the promise answers the result it is popped with. The builder is given the dialog's route. */
+  showDialog<T>(builder: (route: PageRoute) => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     const route = new PageRoute({ name: '' }, builder, { transition: 'fade', opaque: false, ...options });
     this.insert(route, [], true);
     return route.result as Promise<T | undefined>;

@@ -43,11 +43,10 @@ const RouteHost = observer(function RouteHost({ route, navigator }: { route: Pag
     }
   }, [route, route.phase, duration]);
 
-  // A covered page keeps its state but is moved out of the frame, so nothing of it counts as visible.
+  // A covered page, or a dialog under a page, keeps its state but is moved out of the frame, so nothing of it counts as visible.
   const covered = route.phase === 'covered';
-  const style: CSSProperties = route.opaque
-    ? { ...pageStyle, ...(covered ? { visibility: 'hidden', transform: 'translateX(-100%)' } : {}) }
-    : { position: 'absolute', inset: 0 };
+  const hidden: CSSProperties = covered ? { visibility: 'hidden', transform: 'translateX(-100%)' } : {};
+  const style: CSSProperties = route.opaque ? { ...pageStyle, ...hidden } : { position: 'absolute', inset: 0, ...hidden };
 
   return (
     <PageScope.Provider value={route}>

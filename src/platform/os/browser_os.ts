@@ -21,6 +21,11 @@ export class BrowserOperatingSystem implements OperatingSystemSource {
     return this.known;
   }
 
+  /** A browser does not tell the SDK level (Android's browsers no longer name even the version). */
+  androidSdkLevel(): Promise<number | null> {
+    return Promise.resolve(null);
+  }
+
   private detect(): OperatingSystem {
     const navigator = this.navigator();
     if (navigator === undefined) return 'android';

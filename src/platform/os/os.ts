@@ -7,6 +7,8 @@ export type OperatingSystem = 'android' | 'ios';
 /** Tells which system the application runs on. */
 export interface OperatingSystemSource {
   operatingSystem(): OperatingSystem;
+  /** The Android SDK level of the device; null off Android and where the system does not tell it. */
+  androidSdkLevel(): Promise<number | null>;
 }
 
 const slot = new FacilitySlot<OperatingSystemSource>(() => new BrowserOperatingSystem());
@@ -22,6 +24,11 @@ export function isAndroid(): boolean {
 
 export function isIOS(): boolean {
   return currentOperatingSystem() === 'ios';
+}
+
+/** The Android SDK level, or null when it is not known. */
+export function androidSdkLevel(): Promise<number | null> {
+  return slot.get().androidSdkLevel();
 }
 
 /** Puts `next` in place of the browser's answer (tests); the returned function puts the previous source back. */

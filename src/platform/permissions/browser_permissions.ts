@@ -24,6 +24,8 @@ export class BrowserPermissions implements Permissions {
   ) {}
 
   async status(permission: Permission): Promise<PermissionStatus> {
+    // Photos come in through the browser's file chooser, which asks no permission.
+    if (permission !== 'camera') return 'granted';
     const state = await this.browserState(permission);
     if (state === 'granted') return 'granted';
     // The browser no longer asks once the camera was blocked: only its site settings can allow it.
@@ -55,7 +57,7 @@ export class BrowserPermissions implements Permissions {
         // No camera, or one another program holds: the access itself is as it was.
         return this.status(permission);
       }
-      return (await this.browserState(permission)) === 'denied' ? 'permanentlyDenied' : 'denied';
+      return (await this.browserState('camera')) === 'denied' ? 'permanentlyDenied' : 'denied';
     }
   }
 
@@ -67,7 +69,7 @@ export class BrowserPermissions implements Permissions {
   }
 
   /** The Permissions API's answer, or undefined where the browser does not know the permission. */
-  private async browserState(permission: Permission): Promise<PermissionState | undefined> {
+  private async browserState(permission: 'camera'): Promise<PermissionState | undefined> {
     const api = this.navigator()?.permissions;
     if (api === undefined) return undefined;
     try {

@@ -1,14 +1,14 @@
 import { FacilitySlot } from '../facility_slot';
 import { BrowserPermissions } from './browser_permissions';
 
-/** What the application may ask the user for. */
-export type Permission = 'camera';
+/** What the application may ask the user for: the camera, the photos (iOS, Android 13 on) and the storage (Android before 13). */
+export type Permission = 'camera' | 'photos' | 'storage';
 
 /**
- * Where a permission stands: not (yet) given, given, or refused so that the system no longer
- * asks and only its settings page can give it.
+ * Where a permission stands: not (yet) given, given, given for some photos only (iOS), or refused
+ * so that the system no longer asks and only its settings page can give it.
  */
-export type PermissionStatus = 'denied' | 'granted' | 'permanentlyDenied';
+export type PermissionStatus = 'denied' | 'granted' | 'limited' | 'permanentlyDenied';
 
 /** Runtime permissions and the settings page where the user changes them. */
 export interface Permissions {

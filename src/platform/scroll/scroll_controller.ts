@@ -6,7 +6,7 @@ export type ScrollAxis = 'vertical' | 'horizontal';
  * while no element is attached, and a newly attached element starts at it.
  */
 export class ScrollController {
-  private element: HTMLElement | null = null;
+  protected element: HTMLElement | null = null;
   private position = 0;
   private readonly listeners = new Set<() => void>();
   private readonly onScroll = () => {
@@ -78,5 +78,26 @@ export class PageController extends ScrollController {
   override attach(element: HTMLElement): () => void {
     this.extent = element.clientWidth;
     return super.attach(element);
+  }
+}
+
+/**
+ * A scroll position that can also bring a child into view by its index: the children that may be
+ * scrolled to carry `data-scroll-index`.
+ */
+export class IndexedScrollController extends ScrollController {
+  /** Scrolls, smoothly, so that child `index` stands at `alignment` of the view (0 its start, 0.5 its middle). */
+  scrollToIndex(index: number, alignment = 0): void {
+    const element = this.element;
+    const child = element?.querySelector(`[data-scroll-index="${index}"]`);
+    if (element === null || element === undefined || child === null || child === undefined) return;
+    const view = element.getBoundingClientRect();
+    const box = child.getBoundingClientRect();
+    const vertical = this.axis === 'vertical';
+    const current = vertical ? element.scrollTop : element.scrollLeft;
+    const offset = vertical
+      ? current + box.top - view.top - (view.height - box.height) * alignment
+      : current + box.left - view.left - (view.width - box.width) * alignment;
+    element.scrollTo(vertical ? { top: offset, behavior: 'smooth' } : { left: offset, behavior: 'smooth' });
   }
 }

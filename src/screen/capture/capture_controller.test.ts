@@ -184,6 +184,22 @@ describe('camera start', () => {
   });
 });
 
+describe('the in-app picker over the page', () => {
+  it('hides the camera picture while it shows and brings it back when it closes, the camera running on meanwhile', async () => {
+    const controller = await readyCapture();
+    controller.disposeCamera();
+    expect(controller.cameraReleased).toBe(true);
+    controller.onGalleryClosed();
+    expect([controller.cameraReleased, world.camera.controllers.length]).toEqual([false, 1]);
+
+    // A page over the capture page let the camera go: closing the picker under it draws nothing.
+    controller.disposeCamera();
+    controller.onFocusLost();
+    controller.onGalleryClosed();
+    expect(controller.cameraReleased).toBe(true);
+  });
+});
+
 describe('shutter', () => {
   it('lights the torch, sounds, takes the picture, waits 1 s, releases, writes the file, asks for the interstitial, then the torch goes off', async () => {
     const controller = await readyCapture({ typeScan: 'Rock' });

@@ -18,6 +18,7 @@ import { ConnectivityService } from '../../service/connectivity_service';
 import { LocalService } from '../../service/local_service';
 import { showGuideDialog } from '../guide/guide_dialog';
 import { ScanView } from '../scan/scan_view';
+import { CapturePhotoAccess } from './capture_photo_access';
 
 export const shutterSoundAsset = 'assets/audios/iphone_sound_camera.mp3';
 /** Time between asking for a camera start and starting it; later asks within it start once. */
@@ -63,6 +64,8 @@ export class CaptureController extends Controller {
   readonly localService: LocalService = registry.find(LocalService);
   readonly connectivityService: ConnectivityService = registry.find(ConnectivityService);
   readonly adsService: AdsService = registry.find(AdsService);
+  /** The gallery button's photo-library access. */
+  readonly photoAccess: CapturePhotoAccess;
 
   private service: CameraService | null = null;
   /** The start under way; a start that the watchdog or a release gave up on no longer matches. */
@@ -80,6 +83,7 @@ export class CaptureController extends Controller {
     private readonly navigator: AppNavigator = appNavigator,
   ) {
     super();
+    this.photoAccess = new CapturePhotoAccess(this, navigator);
     makeObservable<CaptureController, 'setCameraPermission'>(this, {
       cameraPermission: observable,
       cameraReady: observable,
@@ -177,6 +181,7 @@ export class CaptureController extends Controller {
       ),
     );
     this.checkPopupInternet(this.connectivityService.networkConnected());
+    this.photoAccess.detectAndroid13().catch((error: unknown) => console.log('the Android version could not be read:', error));
   }
 
   override onClose(): void {
@@ -220,11 +225,14 @@ export class CaptureController extends Controller {
     const answer = await permissions().request('camera');
     if (answer !== 'granted') return;
     this.setCameraPermission('granted');
-    if (!this.cameraReady) this.startAll({ checkCameraPer: false, resetCam: false });
+    if (this.cameraReady) return;
+    await this.photoAccess.detectAndroid13();
+    this.startAll({ checkCameraPer: false, resetCam: false });
   }
 
   /** Starts the camera 250 ms from now; asks made meanwhile start it once. */
   startAll({ checkCameraPer = true, resetCam = false }: { checkCameraPer?: boolean; resetCam?: boolean } = {}): void {
+    this.photoAccess.checkPhotoPermission().catch((error: unknown) => console.log('photo access could not be read:', error));
     this.cameraReleased = false;
     if (checkCameraPer) void this.checkCameraPermission();
     if (this.cameraPermission !== 'granted') return;
@@ -298,6 +306,9 @@ export class CaptureController extends Controller {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this.isCapturing = false;
+      if (this.photoAccess.waitingForPhotoSettings) {
+        this.photoAccess.detectPermissionPhoto().catch((error: unknown) => console.log('photo access could not be read:', error));
+      }
     } else if (state === 'paused' && isIOS()) {
       const controller = this.camService.controller;
       if (controller?.isInitialized !== true) return;
@@ -359,6 +370,14 @@ export class CaptureController extends Controller {
 
   disposeCamera(): void {
     this.cameraReleased = true;
+  }
+
+  /** The in-app picker closed over this page: its camera picture shows again, the camera having run on under the picker. */
+  onGalleryClosed(): void {
+    if (this.left || !this.focused) return;
+    runInAction(() => {
+      this.cameraReleased = false;
+    });
   }
 
   setFlash(): void {

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 import type { CaptureController } from './capture_controller';
+import { GalleryButton } from './gallery_button';
 import { plainButton } from './scan_widget_body';
 
 const column: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -32,9 +33,7 @@ export const ScanWidgetFooter = observer(function ScanWidgetFooter({ controller,
     <SingleTouchRecognizerWidget>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 20, height: 120, display: 'flex' }}>
         <div style={column}>
-          <button type="button" aria-label="Photo library" style={plainButton}>
-            <img src="/assets/images/ic_gallery.png" alt="" style={{ width: 50, height: 50 }} />
-          </button>
+          <GalleryButton access={controller.photoAccess} />
         </div>
         <div style={column}>
           <button

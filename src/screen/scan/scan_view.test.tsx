@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ScanResult } from '../../model/scan_result';
 import { appNavigator } from '../../platform/navigator/navigator';
+import { FakeOperatingSystem } from '../../platform/os/fake_os';
 import { useOperatingSystem } from '../../platform/os/os';
 import { registry } from '../../platform/registry/registry';
 import { startScanPages, type ScanPagesWorld } from '../../test_setup/scan_pages';
@@ -317,7 +318,7 @@ describe('a library photo', () => {
     { system: 'android' as const, savepath: (file: string) => file },
     { system: 'ios' as const, savepath: (file: string) => file.slice('/documents'.length) },
   ])('is written to a new capture file and scanned from it; on $system "savepath" is that file as the system names it', async ({ system, savepath }) => {
-    const restore = useOperatingSystem({ operatingSystem: () => system });
+    const restore = useOperatingSystem(new FakeOperatingSystem(system));
     try {
       const libraryBytes = new Uint8Array([9, 8, 7]);
       const scan = await openScan({ future: Promise.resolve(libraryBytes) }, '');

@@ -1,0 +1,142 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadCatalogue } from '../server/catalogue/catalogue';
+import { PictureStore } from '../server/catalogue/pictures';
+import { openApp, reachHome, routeNames, useAppSession } from './support/app_session';
+import { writeY4m } from './support/fake_camera_picture';
+
+const scratch = mkdtempSync(join(tmpdir(), 'vessra-gallery-'));
+const cameraFile = join(scratch, 'camera.y4m');
+writeY4m(cameraFile, {
+  width: 320,
+  height: 240,
+  quadrants: [
+    [90, 90, 90],
+    [90, 90, 90],
+    [90, 90, 90],
+    [90, 90, 90],
+  ],
+});
+const session = useAppSession({ browser: { fakeCameraFile: cameraFile } });
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+const catalogue = loadCatalogue();
+const pictures = new PictureStore(catalogue);
+const stone = catalogue.stones.find((candidate) => candidate.kind === 'gemstone');
+if (stone === undefined) throw new Error('the catalogue has no gemstone');
+/** The stone's picture as the catalogue serves it, which the classifier knows as that stone. */
+const stonePicture = pictures.jpeg(stone.id, 'picture-1');
+const otherPicture = pictures.jpeg(catalogue.stones.find((candidate) => candidate.kind === 'rock')?.id ?? '', 'picture-1');
+if (stonePicture === null || otherPicture === null) throw new Error('the catalogue has no pictures');
+
+/** From a first start to the capture page, its tips closed. */
+async function openCapture(page: Page): Promise<void> {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Identify with the camera' }).click();
+  const tips = page.getByRole('dialog', { name: 'Snap Tips' });
+  await tips.waitFor({ timeout: 10_000 });
+  await tips.getByRole('button', { name: 'Close' }).click();
+  await tips.waitFor({ state: 'detached' });
+}
+
+/** Waits until `name` is the top page, closing the interstitials an opening may ask for on the way. */
+async function onTop(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const close = page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' });
+        if (await close.isVisible()) await close.click();
+        return (await routeNames(page)).at(-1);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(name);
+}
+
+/** Drags the pager sideways with the mouse by `dx` pixels. */
+async function mouseDrag(page: Page, dx: number): Promise<void> {
+  await page.mouse.move(250, 330);
+  await page.mouse.down();
+  await page.mouse.move(250 + dx / 2, 330, { steps: 4 });
+  await page.mouse.move(250 + dx, 330, { steps: 4 });
+  await page.mouse.up();
+}
+
+describe('photos from the library', () => {
+  it('come in through the system picker and are scanned from the in-app picker; the preview and the stone page\'s viewer swipe with the mouse', async () => {
+    const { context, page } = await openApp(session());
+    await openCapture(page);
+
+    await page.getByRole('button', { name: 'Photo library' }).click();
+    const picker = page.getByRole('dialog', { name: 'Search by photo' });
+    await picker.getByText("Oh..Can't find any files").waitFor();
+    await picker.getByText('No photos are shown in the gallery').waitFor();
+    // Closed without a photo, the picker gives the camera picture back; a second tap opens it at once.
+    await picker.getByRole('button', { name: 'Close' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByTestId('camera-preview').waitFor();
+    await page.getByRole('button', { name: 'Photo library' }).click();
+    await picker.getByText("Oh..Can't find any files").waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await picker.getByRole('button', { name: 'Add photos' }).click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'stone.jpg', mimeType: 'image/jpeg', buffer: stonePicture },
+      { name: 'other.jpg', mimeType: 'image/jpeg', buffer: otherPicture },
+    ]);
+    await expect.poll(() => picker.getByRole('button', { name: /^Photo \d$/ }).count()).toBe(2);
+    expect(await picker.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')))).toEqual(['All Photo']);
+    // The thumbnails were made in the worker and show.
+    await expect.poll(() => picker.locator('img[src^="blob:"]').count()).toBe(2);
+
+    // A right click is the mouse's long press: the preview of the album, swiped with a drag.
+    await picker.getByRole('button', { name: 'Photo 1' }).click({ button: 'right' });
+    await expect.poll(() => routeNames(page)).toContain('/previewGalley');
+    const preview = page.locator('[data-route="/previewGalley"]');
+    const shown = () => preview.locator('[data-page][aria-hidden="false"]').getAttribute('data-page');
+    await expect.poll(shown).toBe('0');
+    await mouseDrag(page, -220);
+    await expect.poll(shown).toBe('1');
+    await mouseDrag(page, 220);
+    await expect.poll(shown).toBe('0');
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => routeNames(page)).not.toContain('/previewGalley');
+
+    // A tap scans the photo, with no interstitial, and the results name the stone.
+    await picker.getByRole('button', { name: 'Photo 1' }).click();
+    await page.locator('[data-route="/scan"]').waitFor();
+    expect(await page.getByRole('dialog', { name: 'Advertisement' }).count()).toBe(0);
+    const results = page.locator('[data-route="/recommend"]');
+    await results.waitFor({ timeout: 20_000 });
+    const best = results.getByTestId('best-card');
+    await expect.poll(() => best.textContent(), { timeout: 10_000 }).toContain(stone.name);
+
+    // The stone page's images open in the viewer, which swipes with the mouse and counts its pages.
+    await best.getByRole('button').first().click();
+    await onTop(page, '/item');
+    const stonePage = page.locator('[data-route="/item"]');
+    const firstImage = stonePage.getByRole('button', { name: 'Image 1' });
+    await firstImage.waitFor({ timeout: 10_000 });
+    const imageCount = await stonePage.getByTestId('stone-images').getByRole('button').count();
+    expect(imageCount).toBeGreaterThanOrEqual(2);
+    await firstImage.scrollIntoViewIfNeeded();
+    await firstImage.click();
+    await onTop(page, '/show');
+    const viewer = page.locator('[data-route="/show"]');
+    const counter = viewer.getByRole('status');
+    await expect.poll(() => counter.textContent()).toBe(`1 / ${imageCount}`);
+    await mouseDrag(page, -220);
+    await expect.poll(() => counter.textContent()).toBe(`2 / ${imageCount}`);
+    await mouseDrag(page, 220);
+    await mouseDrag(page, 220);
+    await expect.poll(() => counter.textContent()).toBe(`${imageCount}/${imageCount}`);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await onTop(page, '/item');
+    await context.close();
+  });
+});

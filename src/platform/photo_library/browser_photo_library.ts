@@ -1,0 +1,221 @@
+import { files, type Files } from '../files/files';
+import { AssetEntity, AssetPathEntity, type PhotoPermissionState, type ThumbnailSize } from './asset_entity';
+import type { PhotoLibrary } from './photo_library';
+import { pickImageFiles } from './system_photo_picker';
+import type { Thumbnailer } from './thumbnails/client/thumbnailer';
+import { WorkerThumbnailer } from './thumbnails/client/worker_thumbnailer';
+
+/** Where the photos the user added are kept. */
+export const addedPhotosDirectory = '/photos';
+/** The album of every photo the user added. */
+export const recentAlbum = new AssetPathEntity('recent', 'Recent', true);
+/** The album of the application's own captures. */
+export const capturesAlbum = new AssetPathEntity('captures', 'Vessra', false);
+
+const addedPhotoName = /^photo(\d+)$/;
+/** The name the application gives its capture files: "capture" + epoch milliseconds + ".png". */
+const captureName = /^capture(\d+)\.png$/;
+/** Thumbnails kept for the photos shown again: a grid screen or two. */
+const keptThumbnails = 240;
+
+/** Tells the other tabs of the application that the library changed. */
+export interface LibraryChangeChannel {
+  post(): void;
+  /** The returned function stops listening. */
+  subscribe(listener: () => void): () => void;
+}
+
+class BroadcastLibraryChannel implements LibraryChangeChannel {
+  private channel: BroadcastChannel | undefined;
+
+  post(): void {
+    this.open().postMessage('changed');
+  }
+
+  subscribe(listener: () => void): () => void {
+    const channel = this.open();
+    channel.addEventListener('message', listener);
+    return () => channel.removeEventListener('message', listener);
+  }
+
+  private open(): BroadcastChannel {
+    this.channel ??= new BroadcastChannel('vessra.photo_library');
+    return this.channel;
+  }
+}
+
+export interface BrowserPhotoLibraryParts {
+  readonly store?: () => Files;
+  readonly thumbnailer?: Thumbnailer;
+  readonly pick?: () => Promise<File[]>;
+  readonly channel?: LibraryChangeChannel;
+  readonly now?: () => number;
+}
+
+/**
+ * A browser has no photo library: this one holds the photos the user adds through the system's
+ * picker, as the album "Recent" (the album of every added photo), and the application's own
+ * captures, as the album "Vessra", all in the application's file store. A browser asks no
+ * permission for photos the user chose.
+ */
+export class BrowserPhotoLibrary implements PhotoLibrary {
+  private readonly store: () => Files;
+  private readonly pick: () => Promise<File[]>;
+  private readonly channel: LibraryChangeChannel;
+  private readonly now: () => number;
+  private thumbnailer: Thumbnailer | undefined;
+  private readonly callbacks = new Set<() => void>();
+  private notifying = 0;
+  private stopListening: (() => void) | null = null;
+  private lastStamp = 0;
+  private readonly thumbnails = new Map<string, Promise<Uint8Array | null>>();
+
+  constructor(parts: BrowserPhotoLibraryParts = {}) {
+    this.store = parts.store ?? files;
+    this.thumbnailer = parts.thumbnailer;
+    this.pick = parts.pick ?? (() => pickImageFiles());
+    this.channel = parts.channel ?? new BroadcastLibraryChannel();
+    this.now = parts.now ?? Date.now;
+  }
+
+  requestPermissionExtend(): Promise<PhotoPermissionState> {
+    return Promise.resolve('authorized');
+  }
+
+  /** Access is never partial here: there is no choice to change. */
+  presentLimited(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  getAssetPathList(options: { readonly onlyAll?: boolean } = {}): Promise<AssetPathEntity[]> {
+    return Promise.resolve(options.onlyAll === true ? [recentAlbum] : [recentAlbum, capturesAlbum]);
+  }
+
+  async assetCount(album: AssetPathEntity): Promise<number> {
+    return (await this.assets(album)).length;
+  }
+
+  async getAssetListRange(album: AssetPathEntity, start: number, end: number): Promise<AssetEntity[]> {
+    return (await this.assets(album)).slice(start, end);
+  }
+
+  thumbnailData(asset: AssetEntity, size: ThumbnailSize): Promise<Uint8Array | null> {
+    const key = `${asset.id} ${size.width}x${size.height}`;
+    const kept = this.thumbnails.get(key);
+    if (kept !== undefined) {
+      // The most recently asked for stay longest.
+      this.thumbnails.delete(key);
+      this.thumbnails.set(key, kept);
+      return kept;
+    }
+    const made = this.makeThumbnail(asset, size);
+    this.thumbnails.set(key, made);
+    for (const oldest of this.thumbnails.keys()) {
+      if (this.thumbnails.size <= keptThumbnails) break;
+      this.thumbnails.delete(oldest);
+    }
+    return made;
+  }
+
+  file(asset: AssetEntity): Promise<string | null> {
+    return Promise.resolve(asset.id);
+  }
+
+  startChangeNotify(): void {
+    this.notifying += 1;
+    this.stopListening ??= this.channel.subscribe(() => this.notify());
+  }
+
+  stopChangeNotify(): void {
+    if (this.notifying === 0) return;
+    this.notifying -= 1;
+    if (this.notifying > 0) return;
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  addChangeCallback(callback: () => void): void {
+    this.callbacks.add(callback);
+  }
+
+  removeChangeCallback(callback: () => void): void {
+    this.callbacks.delete(callback);
+  }
+
+  async addPhotos(): Promise<number> {
+    const chosen = await this.pick();
+    const photos = chosen.filter((file) => {
+      if (file.type.startsWith('image/')) return true;
+      console.log(`photo library: "${file.name}" is no image (${file.type === '' ? 'no type' : file.type}) and was not added`);
+      return false;
+    });
+    const store = this.store();
+    let added = 0;
+    try {
+      // The first chosen gets the newest time, so that the photos show, newest first, in the order they were chosen.
+      const stamps = await this.freeStamps(photos.length);
+      for (const [index, photo] of photos.entries()) {
+        await store.writeFile(`${addedPhotosDirectory}/photo${stamps[photos.length - 1 - index]}`, new Uint8Array(await photo.arrayBuffer()));
+        added += 1;
+      }
+    } finally {
+      if (added > 0) {
+        this.notify();
+        this.channel.post();
+      }
+    }
+    return added;
+  }
+
+  /** The photos of an album, newest first. */
+  private async assets(album: AssetPathEntity): Promise<AssetEntity[]> {
+    const store = this.store();
+    let directory: string;
+    let pattern: RegExp;
+    if (album.id === recentAlbum.id) {
+      directory = addedPhotosDirectory;
+      pattern = addedPhotoName;
+    } else if (album.id === capturesAlbum.id) {
+      directory = await store.documentsDirectory();
+      pattern = captureName;
+    } else {
+      throw new Error(`photo library: no album "${album.id}"`);
+    }
+    const photos: AssetEntity[] = [];
+    for (const name of await store.listFiles(directory)) {
+      const time = pattern.exec(name)?.[1];
+      if (time !== undefined) photos.push(new AssetEntity(`${directory}/${name}`, Number(time)));
+    }
+    return photos.sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  private async makeThumbnail(asset: AssetEntity, size: ThumbnailSize): Promise<Uint8Array | null> {
+    try {
+      const bytes = await this.store().readFile(asset.id);
+      this.thumbnailer ??= new WorkerThumbnailer();
+      return await this.thumbnailer.thumbnail(bytes, size);
+    } catch (error) {
+      // Answered as no thumbnail, as the platform's library does; the caller shows none.
+      console.log(`photo library: no thumbnail of "${asset.id}":`, error);
+      return null;
+    }
+  }
+
+  /** `count` times of epoch milliseconds, each later than any given before and no file's name yet. */
+  private async freeStamps(count: number): Promise<number[]> {
+    const taken = new Set(await this.store().listFiles(addedPhotosDirectory));
+    const stamps: number[] = [];
+    let stamp = Math.max(this.now(), this.lastStamp + 1);
+    while (stamps.length < count) {
+      if (!taken.has(`photo${stamp}`)) stamps.push(stamp);
+      stamp += 1;
+    }
+    this.lastStamp = stamp - 1;
+    return stamps;
+  }
+
+  private notify(): void {
+    if (this.notifying === 0) return;
+    for (const callback of [...this.callbacks]) callback();
+  }
+}

@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+import { AppImage } from '../../app_image';
+import { AppLoading } from '../../custom/app_loading';
+import { LocalFileImage } from '../../local_file_image';
+import type { Size } from '../../platform/scale/scale';
+
+export type PictureSource = { readonly kind: 'network'; readonly url: string } | { readonly kind: 'file'; readonly path: string };
+
+export interface ViewerPictureProps {
+  readonly source: PictureSource;
+  /** Told the picture's size in pixels once it has loaded. */
+  readonly onSize: (size: Size) => void;
+}
+
+/** A viewer's picture, fitted inside its box, the loading animation while it loads; a picture that fails shows the image's failed state. */
+export function ViewerPicture({ source, onSize }: ViewerPictureProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const sized = useRef(onSize);
+  sized.current = onSize;
+
+  useEffect(() => {
+    const element = box.current;
+    if (element === null || source.kind !== 'network') return undefined;
+    // A picture's load does not bubble; its parent hears it on the way down.
+    const onLoad = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) sized.current({ width: event.target.naturalWidth, height: event.target.naturalHeight });
+    };
+    element.addEventListener('load', onLoad, true);
+    return () => element.removeEventListener('load', onLoad, true);
+  }, [source.kind]);
+
+  const loading = <AppLoading size={70} useIndicator={false} />;
+  return (
+    <div ref={box} style={{ width: '100%', height: '100%' }}>
+      {source.kind === 'network' ? (
+        <AppImage url={source.url} radius={0} fit="contain" placeholder={loading} />
+      ) : (
+        <LocalFileImage path={source.path} fit="contain" placeholder={loading} onFirstFrame={(size) => sized.current(size)} />
+      )}
+    </div>
+  );
+}
