@@ -4,7 +4,8 @@ import { fittedThumbnailSize } from '../shared/thumbnail_size';
 
 /** A JPEG of the photo in `bytes`, upright and scaled down to fit `size`; fails for bytes that are no photo the decoder reads. */
 export async function makeThumbnail(decoder: ImageDecoder, bytes: Uint8Array, size: ThumbnailSize): Promise<ArrayBuffer> {
-  const image = await decoder.decode(bytes);
+  // A thumbnail's shorter side is never longer than the box's, so a decode scaled down that far loses nothing of it.
+  const image = await decoder.decode(bytes, Math.min(size.width, size.height));
   if (image === null) throw new Error('the file is no photo of a known format');
   const pixels = new ImageData(new Uint8ClampedArray(image.data), image.width, image.height);
   const target = fittedThumbnailSize(image.width, image.height, size);
