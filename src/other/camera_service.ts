@@ -1,3 +1,4 @@
+import { action, makeObservable, observableRef } from 'mobx';
 import { camera as deviceCamera, type Camera, type CameraController, type CameraDescription, type PictureFile } from '../platform/camera/camera';
 import { CameraException } from '../platform/camera/camera_exception';
 import { isAndroid } from '../platform/os/os';
@@ -15,6 +16,7 @@ export interface CameraServiceDependencies {
 export class CameraService extends Service {
   static readonly typeName = 'CameraService';
 
+  /** Observed, as a browser lists its cameras again once one runs (see `nameCameras`). */
   cameras: CameraDescription[] = [];
   camera: CameraDescription | null = null;
   /** The controller of the last start; after `finish` it is the released one until the next start. */
@@ -31,6 +33,7 @@ export class CameraService extends Service {
     super();
     this.device = dependencies.camera ?? deviceCamera();
     this.permissions = dependencies.permissions ?? devicePermissions();
+    makeObservable<CameraService, 'setCameras'>(this, { cameras: observableRef, setCameras: action });
   }
 
   override onInit(): void {
@@ -40,7 +43,7 @@ export class CameraService extends Service {
 
   async initCamera(): Promise<void> {
     try {
-      this.cameras = await this.device.availableCameras();
+      this.setCameras(await this.device.availableCameras());
       this.camera = this.getCamera(true);
       this.cameraPermission = await this.permissions.status('camera');
     } catch (error) {
@@ -106,7 +109,7 @@ export class CameraService extends Service {
       return;
     }
     if (cameras.every((description) => description.name === '')) return;
-    this.cameras = cameras;
+    this.setCameras(cameras);
     this.camera = cameras.find((description) => description.lensDirection === chosen.lensDirection) ?? chosen;
   }
 
@@ -121,6 +124,10 @@ export class CameraService extends Service {
       // Released even on a device without a back camera to reset to.
       await this.controller?.dispose();
     }
+  }
+
+  private setCameras(cameras: CameraDescription[]): void {
+    this.cameras = cameras;
   }
 
   /** Chooses the first camera facing the other way; the caller starts it. */

@@ -254,16 +254,39 @@ describe('shutter', () => {
     expect(world.scans[0]?.options).toEqual({ isFlip: true, ratio: 1, typeScan: 'All' });
   });
 
-  it('lets the shutter go again after a failed picture: the torch goes off and a toast says so', async () => {
+  it.each([
+    { failing: 'the picture', fail: () => (world.camera.picture = new CameraException('CaptureFailed', 'no photo')) },
+    { failing: 'the capture file', fail: () => vi.spyOn(world.files, 'writeFile').mockRejectedValueOnce(new Error('the store is gone')) },
+  ])('lets the shutter go again when $failing fails: the torch goes off, a toast says so, and the next picture opens the scan', async ({ fail }) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const controller = await readyCapture();
     controller.toggleFlash();
-    world.camera.picture = new CameraException('CaptureFailed', 'no photo');
-    await controller.actionScan();
-    expect(controller.isCapturing).toBe(false);
+    const picture = world.camera.picture;
+    fail();
+    await Promise.all([controller.actionScan(), wait(1000)]);
+    expect([controller.isCapturing, controller.cameraReleased]).toEqual([false, false]);
     expect(world.camera.lastController?.flashMode).toBe('off');
     expect(world.toasts.shown.map((toast) => toast.message)).toEqual([pictureFailedText]);
     expect(world.ads.requests).toEqual([]);
+
+    world.camera.picture = picture;
+    await Promise.all([controller.actionScan(), wait(1000)]);
+    expect(world.scans).toHaveLength(1);
+  });
+
+  it('takes no second picture while the first is being handed to the scan, whose interstitial may still be on its way', async () => {
+    const controller = await readyCapture();
+    const held: Array<() => void> = [];
+    vi.spyOn(world.ads, 'showMaxInter').mockImplementation(({ action } = {}) => {
+      if (action !== undefined) held.push(action);
+      return Promise.resolve();
+    });
+    await Promise.all([controller.actionScan(), wait(1000)]);
+    expect([controller.isCapturing, held.length]).toEqual([false, 1]);
+    await Promise.all([controller.actionScan(), wait(1000)]);
+    held.forEach((open) => open());
+    expect(world.log.filter((call) => call === 'picture')).toHaveLength(1);
+    expect(world.scans).toHaveLength(1);
   });
 
   it('opens no scan when the page is left during the second after the picture', async () => {

@@ -317,9 +317,13 @@ export class CaptureController extends Controller {
     }
   }
 
-  /** The shutter: torch, sound, picture; the torch goes off afterwards whatever happened. */
+  /**
+   * The shutter: torch, sound, picture; the torch goes off afterwards whatever happened. A camera
+   * released or about to be takes nothing: after a picture the shutter is free again before its scan
+   * opens, and a second picture would open a second scan over the first.
+   */
   async actionScan(): Promise<void> {
-    if (!this.cameraReady) return;
+    if (!this.cameraReady || this.cameraReleased) return;
     if (this.flashOn) this.setFlash();
     this.playShutterSound();
     try {
@@ -328,6 +332,8 @@ export class CaptureController extends Controller {
       printFailure('the picture could not be taken')(error);
       runInAction(() => {
         this.isCapturing = false;
+        // Only the camera's picture was hidden, the camera runs on: it shows again for the next try.
+        if (!this.left && this.focused) this.cameraReleased = false;
       });
       toasts().show(pictureFailedText);
     }

@@ -33,7 +33,14 @@ async function showCapture(options: CaptureWorldOptions & { routeArguments?: unk
   await wait(250);
   act(() => visibility.report(1));
   await wait(250);
-  return registry.find(CaptureController);
+  return controllerOnTop();
+}
+
+/** The controller of the capture page on top. */
+function controllerOnTop(): CaptureController {
+  const top = world.navigator.top;
+  if (top === undefined) throw new Error('no page is open');
+  return registry.find(CaptureController, CaptureView.controllerTag(top));
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -61,6 +68,28 @@ describe('capture page', () => {
     const controller = await showCapture({ routeArguments });
     expect(controller.typeScan).toBe(typeScan);
     expect(screen.queryByText('Vessra')?.textContent ?? screen.queryByText('Ostrel')?.textContent ?? null).toBe(label);
+  });
+
+  it('gives a capture page opened over another its own controller, so the page below keeps its scan type and still scans once the other has closed', async () => {
+    const below = await showCapture({ routeArguments: { typeScan: 'Rock' } });
+    act(() => void world.navigator.push('/capture'));
+    await wait(250);
+    const [belowBox, aboveBox] = visibility.watched;
+    act(() => {
+      visibility.report(0, belowBox);
+      visibility.report(1, aboveBox);
+    });
+    const above = controllerOnTop();
+    expect(above).not.toBe(below);
+    expect([below.typeScan, above.typeScan]).toEqual(['Rock', 'All']);
+
+    await act(() => world.navigator.back());
+    await wait(300);
+    act(() => visibility.report(1));
+    await wait(250);
+    fireEvent.click(button('Take picture'));
+    await wait(1000);
+    expect(world.scans).toEqual([expect.objectContaining({ options: expect.objectContaining({ typeScan: 'Rock' }) })]);
   });
 
   it('shows the running camera inside the frame, its ratio and flash buttons, and the zoom row', async () => {
@@ -106,10 +135,26 @@ describe('capture page', () => {
     fireEvent.click(button('Take picture'));
     await wait(1000);
     expect(world.ads.requests).toHaveLength(1);
+    // The scan page covers the capture page and goes: the camera starts again.
+    act(() => visibility.report(0));
+    act(() => visibility.report(1));
     await wait(1000);
     fireEvent.click(button('Take picture'));
     await wait(1000);
     expect(world.ads.requests).toHaveLength(2);
+  });
+
+  it('lights the camera switch once a browser that named no camera before access lists the front camera too', async () => {
+    await showCapture({
+      cameras: [{ name: '', lensDirection: 'back' }],
+      beforeOpen: () => {
+        world.camera.cameras = [
+          { name: 'back', lensDirection: 'back' },
+          { name: 'front', lensDirection: 'front' },
+        ];
+      },
+    });
+    expect(button('Switch camera').style.opacity).toBe('1');
   });
 
   it('dims the camera switch, which does nothing, on a device with one camera', async () => {
@@ -142,7 +187,7 @@ describe('capture page', () => {
     expect(world.camera.controllers).toEqual([]);
     expect(screen.getByText('or out service is not compatible')).toBeTruthy();
     registry.find(TensorFlowService).classifier = {} as RockClassifier;
-    act(() => registry.find(CaptureController).changeRatioCamera());
+    act(() => controllerOnTop().changeRatioCamera());
     expect(screen.getByText('Sorry, your device has no camera')).toBeTruthy();
     fireEvent.click(button('Close'));
     await wait(300);

@@ -28,8 +28,17 @@ export function typeScanArgument(route: PageRoute): string {
 export class CaptureView {
   /** Reads the scan type and registers the page's controller with it. */
   static build(route: PageRoute, navigator: AppNavigator = appNavigator): ReactNode {
-    const controller = registry.put(CaptureController, new CaptureController(typeScanArgument(route), navigator));
+    const controller = registry.put(CaptureController, new CaptureController(typeScanArgument(route), navigator), { tag: CaptureView.controllerTag(route) });
     return <CapturePage controller={controller} />;
+  }
+
+  /**
+   * The registry tag of a capture page's controller, its creation time: "/capture" may be opened again
+   * over a capture page that is still there (from the stone page, or twice from home), and each page
+   * keeps its own scan type, camera choice and leaving.
+   */
+  static controllerTag(route: PageRoute): string {
+    return String(route.createdAt);
   }
 }
 
