@@ -2,6 +2,7 @@ import { appNavigator, type AppNavigator } from '../platform/navigator/navigator
 import { topInset } from '../platform/scale/safe_area';
 import { sp } from '../platform/scale/scale';
 import { AppColors, cssColor, type ArgbColor } from '../resource/app_colors';
+import { plainButton } from './plain_button';
 
 /** Height of the bar below the status bar, in logical pixels. */
 const toolbarHeight = 56;
@@ -21,19 +22,7 @@ export function FlatAppBar({ title, background, navigator = appNavigator }: Flat
           type="button"
           aria-label="Back"
           onClick={() => void navigator.back()}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: toolbarHeight,
-            height: toolbarHeight,
-            border: 'none',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          style={{ ...plainButton, position: 'absolute', left: 0, top: 0, width: toolbarHeight, height: toolbarHeight }}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
             <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={cssColor(AppColors.black)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />

@@ -33,7 +33,7 @@ export function AppSettingsPage({ navigator = appNavigator }: { navigator?: AppN
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(12)} ${u(24)} ${u(32)}`, display: 'flex', flexDirection: 'column', gap: u(16) }}>
         <p style={{ ...text, fontWeight: 600 }}>This site may not use the camera yet.</p>
-        <p style={text}>To take photos of stones, allow the camera in your browser&apos;s site settings:</p>
+        <p style={text}>To take photos here, allow the camera in your browser&apos;s site settings:</p>
         <ol style={{ ...text, paddingLeft: u(22), display: 'flex', flexDirection: 'column', gap: u(10) }}>
           {steps.map((step) => (
             <li key={step}>{step}</li>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
 import { FocusDetector } from '../../custom/focus_detector';
+import { plainButton } from '../../custom/plain_button';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import type { PageRoute } from '../../platform/navigator/page_route';
 import { RouteArguments } from '../../platform/navigator/route_arguments';
@@ -51,7 +52,7 @@ function scanTypeLabel(typeScan: string): string | null {
 
 function StepIcon({ label, plus, onTap }: { label: string; plus: boolean; onTap: () => void }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ width: u(20), height: u(20), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}>
+    <button type="button" aria-label={label} onClick={onTap} style={{ ...plainButton, width: u(20), height: u(20), flex: 'none' }}>
       <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
         <path d={plus ? 'M5 12h14M12 5v14' : 'M5 12h14'} stroke={cssColor(AppColors.white)} strokeWidth={2.4} strokeLinecap="round" fill="none" />
       </svg>

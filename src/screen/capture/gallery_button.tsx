@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { MemoryImage } from '../../custom/memory_image';
+import { plainButton } from '../../custom/plain_button';
 import { AppColors, cssColor } from '../../resource/app_colors';
 import type { CapturePhotoAccess } from './capture_photo_access';
-import { plainButton } from './scan_widget_body';
 
 const galleryIcon = <img src="/assets/images/ic_gallery.png" alt="" style={{ width: 50, height: 50 }} />;
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { AppLoading } from '../../custom/app_loading';
+import { plainButton } from '../../custom/plain_button';
 import { CameraPreview } from '../../platform/camera/camera_preview';
 import { designFrame, designWidth, sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
@@ -8,16 +9,6 @@ import type { CaptureController } from './capture_controller';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** A button that is only its content. */
-export const plainButton: CSSProperties = {
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
 const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** The page's content where the capture cannot work: no camera, or no classifier. */

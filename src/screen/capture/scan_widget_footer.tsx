@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { plainButton } from '../../custom/plain_button';
 import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 import type { CaptureController } from './capture_controller';
 import { GalleryButton } from './gallery_button';
-import { plainButton } from './scan_widget_body';
 
 const column: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 

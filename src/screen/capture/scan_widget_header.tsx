@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { plainButton } from '../../custom/plain_button';
 import { sp } from '../../platform/scale/scale';
 import { AppColors, cssColor } from '../../resource/app_colors';
 import type { CaptureController } from './capture_controller';
-import { CircleButton, plainButton } from './scan_widget_body';
+import { CircleButton } from './scan_widget_body';
 
 const headerButton: CSSProperties = { ...plainButton, position: 'absolute', top: '50%', transform: 'translateY(-50%)' };
 

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppImage } from '../../app_image';
 import { AppLoading } from '../../custom/app_loading';
 import { AppMaskClickChild, InkLayer } from '../../custom/app_mask_click';
 import { AppShimmer } from '../../custom/app_shimmer';
 import { BannerSlot } from '../../custom/banner_slot';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
+import { plainButton } from '../../custom/plain_button';
 import { NoInternetView, noConnectionMessage } from '../../custom/no_internet_view';
 import { TextHtmlView } from '../../custom/text_html';
 import { LocalFileImage } from '../../local_file_image';
@@ -284,7 +285,7 @@ function ResultRow({ page, stone, tint }: { page: ResultPage; stone: BaseStone; 
           <div style={{ width: 90, height: 90, margin: 15, flex: 'none' }}>
             <AppImage url={stone.thumbnail} radius={10} fit="cover" />
           </div>
-          <div style={{ width: 5, flex: 'none' }} />
+          <div style={{ width: 20, flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KindLine type={stone.type} iconSize={24} gap={5} color={inkSoft} />
             <div style={{ height: 8 }} />
@@ -434,13 +435,3 @@ const NotFoundPanel = observer(function NotFoundPanel({ page }: { page: ResultPa
     </div>
   );
 });
-
-const plainButton: CSSProperties = {
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppLoading } from '../../custom/app_loading';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
+import { plainButton } from '../../custom/plain_button';
 import { LocalFileImage } from '../../local_file_image';
 import { HexColor } from '../../other/extension';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -174,18 +175,6 @@ const bottomSheet: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-};
-
-const plainButton: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
 };
 
 function SearchingSheet({ controller }: { controller: ScanController }) {
