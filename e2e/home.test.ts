@@ -110,6 +110,9 @@ describe('home page in the browser', () => {
     await closeAd(page);
     const card = page.locator('[data-route="/detective_detail"]');
     await card.getByRole('region', { name: 'Weight' }).waitFor();
+    // The cover's box keeps 4:3 whatever the picture's own proportions.
+    const cover = await card.getByTestId('guide-cover').boundingBox();
+    expect((cover?.width ?? 0) / (cover?.height ?? 1)).toBeCloseTo(4 / 3, 2);
     await card.getByRole('button', { name: 'Got It!' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/home', '/detective']);
     await page.close();
