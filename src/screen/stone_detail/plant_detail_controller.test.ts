@@ -145,13 +145,27 @@ describe('loading a stone', () => {
     expect(controller.isLoading).toBe(true);
   });
 
-  it('lets a detail error that is due after the page went pass without a trace', () => {
+  it.each([
+    { name: 'a detail error that is due', before: ['filter', 'detail error'], after: [] },
+    { name: 'similar stones', before: [], after: ['filter'] },
+    { name: 'a detail', before: ['filter'], after: ['detail'] },
+    { name: 'a detail error', before: ['filter'], after: ['detail error'] },
+  ])('lets $name coming after the page went pass without a trace', ({ before, after }) => {
     const controller = openController();
-    api.answer('filter Gemstone', []);
-    api.fail('detail gemstone 7', ApiErrorType.network);
+    const answer = (what: string) => {
+      if (what === 'filter') api.answer('filter Gemstone', stones('1'));
+      else if (what === 'detail') api.answer('detail gemstone 7', detail('7'));
+      else api.fail('detail gemstone 7', ApiErrorType.network);
+    };
+    before.forEach(answer);
     registry.delete(PlantDetailController, { tag: '1' });
-    expect(vi.getTimerCount()).toBe(0);
-    expect(statusOf(controller)).toBe('loading');
+    after.forEach(answer);
+    expect({ asked: api.open, timers: vi.getTimerCount(), status: statusOf(controller), viewed: localService.getListRecentlyViewed() }).toEqual({
+      asked: [],
+      timers: 0,
+      status: 'loading',
+      viewed: [],
+    });
   });
 });
 

@@ -55,6 +55,8 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
   isSaved = false;
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
   private stopFollowingScroll: (() => void) | null = null;
+  /** Set by the close step: an answer that comes after the page went asks for nothing and writes nothing. */
+  private closed = false;
 
   constructor(
     list: readonly StonePreloadModel[],
@@ -100,6 +102,7 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
   }
 
   override onClose(): void {
+    this.closed = true;
     if (this.errorTimer !== null) clearTimeout(this.errorTimer);
     this.errorTimer = null;
     this.stopFollowingScroll?.();
@@ -124,8 +127,8 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
       return;
     }
     this.apiService.getRecommendFilterType(similarKindWord(selected.rockType), {
-      onSuccess: (similar) => this.showEntry(index, similar, onLoaded),
-      onError: (type) => this.failLoad(type),
+      onSuccess: this.whileOpen((similar: BaseStone[]) => this.showEntry(index, similar, onLoaded)),
+      onError: this.whileOpen((type: ApiErrorType) => this.failLoad(type)),
     });
   }
 
@@ -146,14 +149,14 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
       return;
     }
     this.apiService.getDetailStone(entry.data.id, entry.rockType, {
-      onSuccess: (detail) => this.showDetail(entry, similar, detail, onLoaded),
-      onError: (type) => {
+      onSuccess: this.whileOpen((detail: StoneDetailModel) => this.showDetail(entry, similar, detail, onLoaded)),
+      onError: this.whileOpen((type: ApiErrorType) => {
         if (this.errorTimer !== null) clearTimeout(this.errorTimer);
         this.errorTimer = setTimeout(() => {
           this.errorTimer = null;
           this.afterDetailError(index, type, onLoaded);
         }, detailErrorDelayMs);
-      },
+      }),
     });
   }
 
@@ -242,6 +245,13 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
 
   setThirdImageTapped(): void {
     this.thirdImageTapped = true;
+  }
+
+  /** `handle`, run only while the page is open. */
+  private whileOpen<T>(handle: (value: T) => void): (value: T) => void {
+    return (value) => {
+      if (!this.closed) handle(value);
+    };
   }
 
   private setIsLoading(loading: boolean): void {
