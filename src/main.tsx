@@ -200,13 +200,7 @@ function shareTarget(segment: string): LinkTarget | null {
 }
 
 function isKindWord(word: string): boolean {
-  try {
-    CUtil.rockTypeFromString(word);
-    return true;
-  } catch {
-    // Any word but a kind word is refused by throwing; here that only means "no".
-    return false;
-  }
+  return CUtil.rockTypeOrNull(word) !== null;
 }
 
 /** Opens the stone detail 250 ms later; a call within those 250 ms replaces the pending one. */

@@ -19,6 +19,7 @@ describe('CUtil.rockTypeFromString', () => {
 
   it.each([['Stone'], [''], ['rock '], ['Gem']])('refuses %j, naming the word as it was passed', (word) => {
     expect(() => CUtil.rockTypeFromString(word)).toThrow(new Error(`Bad RockType ${word}`));
+    expect(CUtil.rockTypeOrNull(word)).toBeNull();
   });
 });
 

@@ -52,9 +52,14 @@ export class CUtil {
 
   /** A kind word in any letter case, singular or plural; any other word is an error. */
   static rockTypeFromString(word: string): RockType {
-    const type = kindOf(word);
-    if (type === undefined) throw new Error(`Bad RockType ${word}`);
+    const type = CUtil.rockTypeOrNull(word);
+    if (type === null) throw new Error(`Bad RockType ${word}`);
     return type;
+  }
+
+  /** The kind of a kind word as `rockTypeFromString` reads it; null for any other word. */
+  static rockTypeOrNull(word: string): RockType | null {
+    return kindOf(word) ?? null;
   }
 
   /** The address of the category icon of a kind word, from the application's folder; "" for any other word. */

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { whenConnected } from '../../common/network_dialog';
 import { BaseStone } from '../../model/base_stone';
 import { HistoryEntity } from '../../model/history_entity';
-import type { RockType } from '../../model/rock_type';
 import { CUtil } from '../../other/cutil';
 import { documentsPath } from '../../other/documents_path';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -23,16 +22,6 @@ const modes: readonly string[] = Object.values(InsectViewMode);
 const isMode = (value: unknown): value is InsectViewMode => typeof value === 'string' && modes.includes(value);
 const isBaseStone = (value: unknown): value is BaseStone => value instanceof BaseStone;
 const isHistoryEntity = (value: unknown): value is HistoryEntity => value instanceof HistoryEntity;
-
-/** The kind of a kind word; null for a word the application does not know, which the page shows as its error. */
-function rockTypeOf(word: string): RockType | null {
-  try {
-    return CUtil.rockTypeFromString(word);
-  } catch {
-    // Refusing the word by throwing is the only answer the helper gives; here it means "unknown kind".
-    return null;
-  }
-}
 
 /**
  * The page of one stone, route "/item". Built once per push: it reads the route's arguments and
@@ -74,7 +63,8 @@ export class StoneDetailView {
       kindWord = args.text('type');
     }
     this.savePath = this.mode === InsectViewMode.detection ? args.text('savePath') : args.text('savePath', '');
-    this.listPreload = [new StonePreloadModel(summary, rockTypeOf(kindWord))];
+    // A kind word the application does not know leaves no kind: the page shows it as its error.
+    this.listPreload = [new StonePreloadModel(summary, CUtil.rockTypeOrNull(kindWord))];
     registry.put(PlantDetailController, new PlantDetailController(this.listPreload), { tag: this.tag });
   }
 
