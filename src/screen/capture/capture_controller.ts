@@ -404,7 +404,7 @@ export class CaptureController extends Controller {
 
   /** The zoom slider runs from 0 to (maximum zoom − 1) × 10. */
   get sliderMax(): number {
-    return (this.camService.maxZoom - 1) * 10;
+    return (this.maxAvailableZoom - 1) * 10;
   }
 
   get sliderValue(): number {
@@ -418,13 +418,13 @@ export class CaptureController extends Controller {
   /** To the next whole zoom level, when the camera has it. */
   zoomPlus(): void {
     const next = Math.trunc(this.zoom) + 1;
-    if (next <= this.camService.maxZoom) this.zoom = next;
+    if (next <= this.maxAvailableZoom) this.zoom = next;
   }
 
   /** To the whole zoom level below, when the camera has it. */
   zoomMinus(): void {
     const below = Math.ceil(this.zoom) - 1;
-    if (below >= this.camService.minZoom) this.zoom = below;
+    if (below >= this.minAvailableZoom) this.zoom = below;
   }
 
   /** Between the back and the front camera, once the camera has run a moment. */
