@@ -118,6 +118,21 @@ describe('home page in the browser', () => {
     await page.close();
   });
 
+  it('still shows the connection toast\'s picture when the connection goes after the start', async () => {
+    const page = await start(returning);
+    await closeAd(page);
+    await expect.poll(() => region(page, 'Top Rare Gemstones').getByRole('button').count(), { timeout: 8000 }).toBe(7);
+    await returning.setOffline(true);
+    try {
+      const picture = home(page).locator('img[src$="ic_no_wifi_white.png"]');
+      await picture.waitFor();
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    } finally {
+      await returning.setOffline(false);
+      await page.close();
+    }
+  });
+
   it('shows the home error view on an offline start and asks the catalogue nothing', async () => {
     const page = await returning.newPage();
     const catalogue = recordCatalogueRequests(page);

@@ -16,6 +16,8 @@ import { BrowserDeepLinks } from './platform/deep_links/browser_deep_links';
 import type { DeepLinks } from './platform/deep_links/deep_links';
 import { BrowserFiles } from './platform/files/browser_files';
 import type { Files } from './platform/files/files';
+import { assetUrl } from './platform/assets/asset_url';
+import { holdImages } from './platform/assets/held_images';
 import { bindBrowserBack } from './platform/navigator/browser_history';
 import { appNavigator, type RouteGenerator } from './platform/navigator/navigator';
 import { NavigatorView } from './platform/navigator/navigator_view';
@@ -29,6 +31,7 @@ import { setVisibilityUpdateInterval } from './platform/visibility/visibility';
 import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
+import { offlineImages } from './resource/offline_images';
 import { CaptureView } from './screen/capture/capture_view';
 import { GalleryDialog } from './screen/galery/gallery_dialog';
 import { HistoryController } from './screen/history/history_controller';
@@ -72,6 +75,9 @@ export interface StartupPlatform {
 function browserPlatform(): StartupPlatform {
   // The page is its own native side: it answers the application's channels before any call on them.
   startWebNativeSide({ remoteSettingsUrl: settings.remoteSettingsPath, exposeEventLog: settings.exposeEventLog });
+  // A shipped asset comes over the network in a browser: those of the offline views are fetched while the
+  // connection is there.
+  holdImages(offlineImages.map((key) => assetUrl(key)));
   return {
     storage: keyValueStorage,
     files: new BrowserFiles(),
