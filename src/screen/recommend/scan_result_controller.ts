@@ -2,7 +2,6 @@ import { action, makeObservable, observable, reaction, type IObservableArray, ty
 import { BaseStone } from '../../model/base_stone';
 import { HistoryEntity } from '../../model/history_entity';
 import { isJsonObject } from '../../model/json';
-import type { RockType } from '../../model/rock_type';
 import type { ScanResult } from '../../model/scan_result';
 import type { StoneDetailModel } from '../../model/stone_detail_model';
 import { CUtil } from '../../other/cutil';
@@ -151,11 +150,9 @@ export class ScanResultController extends BaseControllerList<BaseStone> {
     const separator = label.indexOf(':');
     const kindWord = separator === -1 ? label : label.slice(0, separator);
     const id = separator === -1 ? '' : label.slice(separator + 1);
-    let kind: RockType;
-    try {
-      kind = CUtil.rockTypeFromString(kindWord);
-    } catch (error) {
-      console.log(`the label "${label}" names no kind:`, error);
+    const kind = CUtil.rockTypeOrNull(kindWord);
+    if (kind === null) {
+      console.log(`the label "${label}" names no kind`);
       onError(ApiErrorType.logic);
       return;
     }
