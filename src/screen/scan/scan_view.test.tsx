@@ -248,6 +248,17 @@ describe('retries', () => {
   });
 });
 
+describe('opening', () => {
+  it('opens no second scan over a scan page that is coming in', async () => {
+    const scan = await openScan();
+    const first = scan.controller();
+    act(() => void ScanView.gotoCropScanImage(photoPath, '/gallery'));
+    await scan.world.wait(250);
+    expect(scan.world.stack()).toEqual(['/home', '/capture', '/scan']);
+    expect(scan.controller()).toBe(first);
+  });
+});
+
 describe('closing', () => {
   it.each([
     { how: 'the close button', close: () => fireEvent.click(screen.getByRole('button', { name: 'Close' })) },
