@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RockType, rockTypes, rockTypeToString } from '../model/rock_type';
 import { ShareItem } from '../model/share_item';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
+import { installShareSheet } from '../platform/share/share_sheet';
 import { settings } from '../settings';
 import { CUtil } from './cutil';
 
@@ -62,15 +63,15 @@ describe('share text', () => {
 });
 
 describe('CUtil.shareItem', () => {
-  const browserSheet = CUtil.shareSheet;
+  let restoreSheet = () => {};
   afterEach(() => {
-    CUtil.shareSheet = browserSheet;
+    restoreSheet();
     vi.restoreAllMocks();
   });
 
   it('hands the share text to the sheet as its only content and returns at once', () => {
     const sheet = new FakeShareSheet();
-    CUtil.shareSheet = sheet;
+    restoreSheet = installShareSheet(sheet);
     expect(CUtil.shareItem(new ShareItem('ruby', RockType.gemstone))).toBeUndefined();
     expect(sheet.shared).toEqual([CUtil.generateShareUrl(RockType.gemstone, 'ruby')]);
   });
@@ -78,7 +79,7 @@ describe('CUtil.shareItem', () => {
   it('logs a sheet that fails instead of leaving the failure unhandled', async () => {
     const sheet = new FakeShareSheet();
     sheet.failure = new Error('no sheet');
-    CUtil.shareSheet = sheet;
+    restoreSheet = installShareSheet(sheet);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     CUtil.shareItem(new ShareItem('ruby', RockType.gemstone));
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('sharing failed:', sheet.failure));

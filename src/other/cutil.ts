@@ -2,8 +2,7 @@ import { Constant } from '../constant';
 import { RockType } from '../model/rock_type';
 import type { ShareItem } from '../model/share_item';
 import { assetUrl } from '../platform/assets/asset_url';
-import { BrowserShareSheet } from '../platform/share/browser_share_sheet';
-import type { ShareSheet } from '../platform/share/share_sheet';
+import { shareSheet } from '../platform/share/share_sheet';
 
 /** The accepted kind words, lower-cased, in the order they are tried. */
 const kindWords: ReadonlyArray<readonly [string, RockType]> = [
@@ -47,9 +46,6 @@ function kindOf(word: string): RockType | undefined {
 
 /** Kind words, share texts and the share action. */
 export class CUtil {
-  /** Where `shareItem` sends its text; tests put a fake here. */
-  static shareSheet: ShareSheet = new BrowserShareSheet();
-
   /** A kind word in any letter case, singular or plural; any other word is an error. */
   static rockTypeFromString(word: string): RockType {
     const type = CUtil.rockTypeOrNull(word);
@@ -87,7 +83,7 @@ export class CUtil {
 
   /** Opens the share sheet with the item's share text; returns at once. */
   static shareItem(item: ShareItem): void {
-    CUtil.shareSheet.shareText(CUtil.generateShareUrl(item.type, item.id)).catch((error: unknown) => {
+    shareSheet().shareText(CUtil.generateShareUrl(item.type, item.id)).catch((error: unknown) => {
       // Nobody waits for the sheet, so a failure to open it can only be logged.
       console.warn('sharing failed:', error);
     });

@@ -19,6 +19,7 @@ import { FakeOperatingSystem } from '../../platform/os/fake_os';
 import { useOperatingSystem } from '../../platform/os/os';
 import { registry } from '../../platform/registry/registry';
 import { FakeShareSheet } from '../../platform/share/fake_share_sheet';
+import { installShareSheet } from '../../platform/share/share_sheet';
 import { FakeTextMeasure } from '../../platform/text_measure/fake_text_measure';
 import { installTextMeasure } from '../../platform/text_measure/text_measure';
 import { ApiErrorType } from '../../service/api_error_type';
@@ -43,11 +44,9 @@ beforeEach(async () => {
   pushed = [];
   shareSheet = new FakeShareSheet();
   files = new FakeFiles();
-  const previousSheet = CUtil.shareSheet;
-  CUtil.shareSheet = shareSheet;
   setDocumentsPath('/documents');
   restore.push(
-    () => (CUtil.shareSheet = previousSheet),
+    installShareSheet(shareSheet),
     installTextMeasure(new FakeTextMeasure()),
     installFrameTicker(new FakeTicker()),
     installImageLoader(new FakeImageLoader()),
