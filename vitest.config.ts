@@ -36,7 +36,10 @@ export default mergeConfig(
             globalSetup: ['e2e/support/global_setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
-            fileParallelism: false,
+            // Each file starts its own servers and browser on free ports: three at a time, after the
+            // unit and DOM files, so that the browsers have the machine's cores to themselves.
+            maxWorkers: 3,
+            sequence: { groupOrder: 1 },
           },
         },
       ],
