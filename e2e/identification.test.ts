@@ -97,12 +97,11 @@ async function takePicture(tab: Page): Promise<void> {
 }
 
 describe('identifying a stone in the browser', () => {
-  // One profile for the three roads, each from the home page. The shipped model gives a blank frame up to
-  // about 0.55 and the catalogue picture over 0.99: the stored threshold of 0.9 stands between them.
+  // One profile for the three roads, each from the home page, with the default detection threshold.
   let opened: { context: BrowserContext; page: Page };
   let requests: ReturnType<typeof recordRequests>;
   beforeAll(async () => {
-    opened = await startWith(session(), { first_show_cam: true, threshold: 0.9 });
+    opened = await startWith(session(), { first_show_cam: true });
     requests = recordRequests(opened.page);
   });
 

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Makes assets/model/model.tflite and assets/model/label.txt from nothing but
-# the sample catalogue and the specimen renderer: renders the data set, trains,
-# converts and checks the model. The Python environment and the data set stay
-# in git-ignored folders under tools/model/.
+# the sample catalogue, the specimen renderer and pictures with no stone drawn
+# by tools/model/no_stone_photos.ts: renders the data set, trains, converts and
+# checks the model. The Python environment and the data set stay in
+# git-ignored folders under tools/model/.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -18,12 +19,13 @@ if [ ! -x "$venv/bin/python" ]; then
 fi
 "$venv/bin/pip" install --quiet -r tools/model/requirements.txt
 
-npx tsx tools/model/make_dataset.ts --out "$work/dataset" --train 500 --heldout 40 --side 128 --jobs "$jobs"
+npx tsx tools/model/make_dataset.ts --out "$work/dataset" --train 500 --heldout 40 \
+  --no-stone-train 1500 --no-stone-heldout 50 --side 128 --jobs "$jobs"
 "$venv/bin/python" tools/model/train.py \
   --dataset "$work/dataset" \
   --model assets/model/model.tflite \
   --labels assets/model/label.txt \
   --report "$work/report.json" \
-  --epochs 16 \
+  --epochs 20 \
   --threads "$threads"
 echo "model: assets/model/model.tflite, labels: assets/model/label.txt, report: $work/report.json"

@@ -2,31 +2,82 @@ import { spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { loadCatalogue } from '../../server/catalogue/catalogue';
+import { loadCatalogue, type Catalogue } from '../../server/catalogue/catalogue';
+import { detailPictureCount, PictureStore, type PictureName } from '../../server/catalogue/pictures';
+import { noStoneKinds, noStonePhoto } from './no_stone_photos';
 import { decodeJpeg, modelInput, modelLabels, photoSeed, specimenPhoto, type Split } from './specimen_photos';
 
 /**
- * Writes the classifier's data set: for each split, every picture's model
- * input (R, G, B bytes, already cropped and resized as the app does it) in
- * `<split>.pixels` and its label index in `<split>.classes` (16-bit little
- * endian), with `dataset.json` naming the labels and the input size. The work
- * is shared by child processes over contiguous ranges, so the files do not
- * depend on how many there are.
+ * Writes the classifier's data set as picture sets: for each set, every
+ * picture's model input (R, G, B bytes, already cropped and resized as the app
+ * does it) in `<set>.pixels` and its class in `<set>.classes` (16-bit little
+ * endian), with `dataset.json` naming the labels, the no-stone kinds and the
+ * input size. The stone sets ("train", "heldout" and "catalogue", the
+ * catalogue's own pictures) give label indices, the no-stone sets
+ * ("no-stone-train", "no-stone-heldout") indices into the no-stone kinds. The
+ * work is shared by child processes over contiguous ranges, so the files do
+ * not depend on how many there are.
  */
 
-const usage = `tsx tools/model/make_dataset.ts --out DIR [--train N] [--heldout N] [--side N] [--jobs N]`;
+const usage =
+  'tsx tools/model/make_dataset.ts --out DIR [--train N] [--heldout N] [--no-stone-train N] [--no-stone-heldout N] [--side N] [--jobs N]';
 
-interface Item {
-  readonly stone: number;
-  readonly seed: number;
+interface Counts {
+  /** Specimen photos of each stone in a split. */
+  readonly stones: Readonly<Record<Split, number>>;
+  /** No-stone photos of each kind in a split. */
+  readonly noStone: Readonly<Record<Split, number>>;
 }
 
-/** The pictures of a split, stone after stone within each seed. */
-function items(split: Split, perStone: number, stoneCount: number): Item[] {
-  return Array.from({ length: perStone * stoneCount }, (_, index) => ({
-    stone: index % stoneCount,
-    seed: photoSeed(split, Math.floor(index / stoneCount)),
-  }));
+interface PictureSet {
+  readonly name: string;
+  readonly count: number;
+  /** The file bytes of picture `index` and its class. */
+  picture(index: number): { readonly bytes: Uint8Array; readonly class: number };
+}
+
+/** The catalogue's own pictures of a stone the classifier is checked on: the thumbnail and the detail pictures. */
+const cataloguePictures: readonly PictureName[] = ['thumbnail', ...Array.from({ length: detailPictureCount }, (_, index) => `picture-${index + 1}` as const)];
+
+function at<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`no item ${index} among ${list.length}`);
+  return item;
+}
+
+/** Every picture set, the pictures of a stone set stone after stone within each seed, of a no-stone set kind after kind. */
+function pictureSets(catalogue: Catalogue, counts: Counts): PictureSet[] {
+  const stones = catalogue.stones;
+  const stoneAt = (index: number) => at(stones, index % stones.length);
+  const specimens = (split: Split): PictureSet => ({
+    name: split,
+    count: counts.stones[split] * stones.length,
+    picture: (index) => ({
+      bytes: specimenPhoto(stoneAt(index), photoSeed(split, Math.floor(index / stones.length))),
+      class: index % stones.length,
+    }),
+  });
+  const noStone = (split: Split): PictureSet => ({
+    name: `no-stone-${split}`,
+    count: counts.noStone[split] * noStoneKinds.length,
+    picture: (index) => {
+      const kind = index % noStoneKinds.length;
+      return { bytes: noStonePhoto(at(noStoneKinds, kind), catalogue, photoSeed(split, Math.floor(index / noStoneKinds.length))), class: kind };
+    },
+  });
+  const store = new PictureStore(catalogue);
+  const catalogueSet: PictureSet = {
+    name: 'catalogue',
+    count: cataloguePictures.length * stones.length,
+    picture: (index) => {
+      const stone = stoneAt(index);
+      const name = at(cataloguePictures, Math.floor(index / stones.length));
+      const bytes = store.jpeg(stone.id, name);
+      if (bytes === null) throw new Error(`the catalogue has no ${name} of ${stone.name}`);
+      return { bytes, class: index % stones.length };
+    },
+  };
+  return [specimens('train'), specimens('heldout'), catalogueSet, noStone('train'), noStone('heldout')];
 }
 
 function wholeNumber(text: string, name: string, min: number): number {
@@ -35,20 +86,17 @@ function wholeNumber(text: string, name: string, min: number): number {
   return value;
 }
 
-/** One child's share: pictures [first, end) of a split. */
-function writePart(out: string, split: Split, perStone: number, side: number, first: number, end: number): void {
-  const stones = loadCatalogue().stones;
-  const all = items(split, perStone, stones.length).slice(first, end);
-  const pixels = openSync(join(out, 'parts', `${split}-${first}.pixels`), 'w');
-  const classes = new Uint16Array(all.length);
-  all.forEach((item, index) => {
-    const stone = stones[item.stone];
-    if (stone === undefined) throw new Error(`no stone ${item.stone}`);
-    writeSync(pixels, modelInput(decodeJpeg(specimenPhoto(stone, item.seed)), side));
-    classes[index] = item.stone;
-  });
+/** One child's share: pictures [first, end) of a set. */
+function writePart(out: string, set: PictureSet, side: number, first: number, end: number): void {
+  const pixels = openSync(join(out, 'parts', `${set.name}-${first}.pixels`), 'w');
+  const classes = new Uint16Array(end - first);
+  for (let index = first; index < end; index++) {
+    const picture = set.picture(index);
+    writeSync(pixels, modelInput(decodeJpeg(picture.bytes), side));
+    classes[index - first] = picture.class;
+  }
   closeSync(pixels);
-  writeFileSync(join(out, 'parts', `${split}-${first}.classes`), classes);
+  writeFileSync(join(out, 'parts', `${set.name}-${first}.classes`), classes);
 }
 
 function runChild(args: readonly string[]): Promise<void> {
@@ -59,21 +107,19 @@ function runChild(args: readonly string[]): Promise<void> {
   });
 }
 
-async function writeSplit(out: string, split: Split, perStone: number, side: number, jobs: number, stoneCount: number): Promise<void> {
-  const count = perStone * stoneCount;
-  const bounds = Array.from({ length: jobs + 1 }, (_, job) => Math.round((job * count) / jobs));
-  const ranges = bounds.slice(0, -1).map((first, job) => [first, bounds[job + 1] ?? count] as const).filter(([first, end]) => end > first);
-  await Promise.all(
-    ranges.map(([first, end]) =>
-      runChild(['--part', split, '--out', out, `--${split}`, String(perStone), '--side', String(side), '--first', String(first), '--end', String(end)]),
-    ),
-  );
+async function writeSet(out: string, set: PictureSet, passOn: readonly string[], jobs: number): Promise<void> {
+  const bounds = Array.from({ length: jobs + 1 }, (_, job) => Math.round((job * set.count) / jobs));
+  const ranges = bounds
+    .slice(0, -1)
+    .map((first, job) => [first, bounds[job + 1] ?? set.count] as const)
+    .filter(([first, end]) => end > first);
+  await Promise.all(ranges.map(([first, end]) => runChild([...passOn, '--part', set.name, '--first', String(first), '--end', String(end)])));
   for (const suffix of ['pixels', 'classes']) {
-    const whole = openSync(join(out, `${split}.${suffix}`), 'w');
-    for (const [first] of ranges) writeSync(whole, readFileSync(join(out, 'parts', `${split}-${first}.${suffix}`)));
+    const whole = openSync(join(out, `${set.name}.${suffix}`), 'w');
+    for (const [first] of ranges) writeSync(whole, readFileSync(join(out, 'parts', `${set.name}-${first}.${suffix}`)));
     closeSync(whole);
   }
-  process.stdout.write(`${split}: ${count} pictures\n`);
+  process.stdout.write(`${set.name}: ${set.count} pictures\n`);
 }
 
 async function main(): Promise<void> {
@@ -82,6 +128,8 @@ async function main(): Promise<void> {
       out: { type: 'string' },
       train: { type: 'string', default: '500' },
       heldout: { type: 'string', default: '40' },
+      'no-stone-train': { type: 'string', default: '1500' },
+      'no-stone-heldout': { type: 'string', default: '50' },
       side: { type: 'string', default: '128' },
       jobs: { type: 'string', default: '8' },
       part: { type: 'string' },
@@ -92,22 +140,35 @@ async function main(): Promise<void> {
   });
   if (values.out === undefined) throw new Error(`--out is required\n${usage}`);
   const side = wholeNumber(values.side, 'side', 8);
-  const perStone = { train: wholeNumber(values.train, 'train', 1), heldout: wholeNumber(values.heldout, 'heldout', 1) };
+  const counts: Counts = {
+    stones: { train: wholeNumber(values.train, 'train', 1), heldout: wholeNumber(values.heldout, 'heldout', 1) },
+    noStone: { train: wholeNumber(values['no-stone-train'], 'no-stone-train', 1), heldout: wholeNumber(values['no-stone-heldout'], 'no-stone-heldout', 1) },
+  };
+  const catalogue = loadCatalogue();
+  const sets = pictureSets(catalogue, counts);
 
   if (values.part !== undefined) {
-    const split = values.part;
-    if (split !== 'train' && split !== 'heldout') throw new Error(`--part must be train or heldout, not "${split}"`);
-    writePart(values.out, split, perStone[split], side, wholeNumber(values.first ?? '', 'first', 0), wholeNumber(values.end ?? '', 'end', 1));
+    const set = sets.find((candidate) => candidate.name === values.part);
+    if (set === undefined) throw new Error(`--part must name a picture set (${sets.map((candidate) => candidate.name).join(', ')}), not "${values.part}"`);
+    writePart(values.out, set, side, wholeNumber(values.first ?? '', 'first', 0), wholeNumber(values.end ?? '', 'end', 1));
     return;
   }
 
-  const labels = modelLabels(loadCatalogue());
+  const passOn = Object.entries({
+    out: values.out,
+    side,
+    train: counts.stones.train,
+    heldout: counts.stones.heldout,
+    'no-stone-train': counts.noStone.train,
+    'no-stone-heldout': counts.noStone.heldout,
+  }).flatMap(([name, value]) => [`--${name}`, String(value)]);
   const jobs = wholeNumber(values.jobs, 'jobs', 1);
   rmSync(values.out, { recursive: true, force: true });
   mkdirSync(join(values.out, 'parts'), { recursive: true });
-  for (const split of ['train', 'heldout'] as const) await writeSplit(values.out, split, perStone[split], side, jobs, labels.length);
+  for (const set of sets) await writeSet(values.out, set, passOn, jobs);
   rmSync(join(values.out, 'parts'), { recursive: true });
-  writeFileSync(join(values.out, 'dataset.json'), `${JSON.stringify({ height: side, width: side, labels }, null, 2)}\n`);
+  const description = { height: side, width: side, labels: modelLabels(catalogue), noStoneKinds };
+  writeFileSync(join(values.out, 'dataset.json'), `${JSON.stringify(description, null, 2)}\n`);
 }
 
 main().catch((error: unknown) => {

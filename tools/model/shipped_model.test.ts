@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { classifierLabel, loadCatalogue, stoneOfLabel } from '../../server/catalogue/catalogue';
 import { FakeAssetBundle } from '../../src/platform/assets/fake_asset_bundle';
@@ -21,6 +22,7 @@ import {
 } from '../../src/tflite/shared/tflite_c';
 import { interpreterOf } from '../../src/tflite/test_support/models';
 import { SameThreadInferenceThread } from '../../src/tflite/test_support/same_thread';
+import { noStoneKinds, noStonePhoto } from './no_stone_photos';
 import { decodeJpeg, modelInput, photoSeed, specimenPhoto } from './specimen_photos';
 
 const modelKey = 'assets/model/model.tflite';
@@ -28,6 +30,17 @@ const labelKey = 'assets/model/label.txt';
 const modelBytes = new Uint8Array(readFileSync(new URL(`../../${modelKey}`, import.meta.url)));
 const labelText = readFileSync(new URL(`../../${labelKey}`, import.meta.url), 'utf8');
 const catalogue = loadCatalogue();
+/** The app's detection threshold when none is stored: a best score below it shows "not found". */
+const notFoundThreshold = 0.1;
+
+/** A JPEG photo of one flat colour, as a covered lens or a dark room gives it. */
+function flatPhoto([red, green, blue]: readonly [number, number, number]): Uint8Array {
+  const width = 320;
+  const height = 240;
+  const data = new Uint8Array(width * height * 4);
+  for (let pixel = 0; pixel < width * height; pixel++) data.set([red, green, blue, 255], pixel * 4);
+  return new Uint8Array(jpeg.encode({ width, height, data }, 90).data);
+}
 
 function dims(tensor: TfLiteTensor | null): number[] {
   if (tensor === null) throw new Error('the model lacks the tensor');
@@ -72,16 +85,25 @@ describe('the shipped model and label list', () => {
 
 describe('the shipped model through the inference worker', () => {
   let photos: { label: string; bytes: Uint8Array }[] = [];
+  let noStone: { name: string; bytes: Uint8Array }[] = [];
   let thread: SameThreadInferenceThread | undefined;
   let service: TensorFlowService;
 
   beforeAll(async () => {
     // One held-out picture of every stone: seeds the model was never trained on.
     photos = catalogue.stones.map((stone) => ({ label: classifierLabel(stone), bytes: specimenPhoto(stone, photoSeed('heldout', 0)) }));
+    // Flat frames as they are, and held-out phone photos of every kind of scene with no stone.
+    const flat = { black: [0, 0, 0], 'grey 12': [12, 12, 12], 'grey 30': [30, 30, 30], 'grey 60': [60, 60, 60], 'dark blue grey': [14, 14, 16], white: [255, 255, 255] } as const;
+    noStone = [
+      ...Object.entries(flat).map(([name, colour]) => ({ name, bytes: flatPhoto(colour) })),
+      ...noStoneKinds.flatMap((kind) =>
+        [0, 1, 2, 3].map((index) => ({ name: `${kind} ${index}`, bytes: noStonePhoto(kind, catalogue, photoSeed('heldout', index)) })),
+      ),
+    ];
     registry.clear();
     registry.setFrameScheduler(new FakeFrames());
     const decoder = new FakeImageDecoder();
-    for (const photo of photos) decoder.put(photo.bytes, decodeJpeg(photo.bytes));
+    for (const photo of [...photos, ...noStone]) decoder.put(photo.bytes, decodeJpeg(photo.bytes));
     service = registry.put(
       TensorFlowService,
       new TensorFlowService({
@@ -111,5 +133,16 @@ describe('the shipped model through the inference worker', () => {
     // About 90 % of the 2,800 held-out pictures come first; on 70 of them chance moves that by some 4 points.
     expect(1 - misses.length / ranked.length, misses.join(', ')).toBeGreaterThanOrEqual(0.85);
     expect(top5).toBeGreaterThanOrEqual(0.97);
+  }, 120_000);
+
+  it('scores no stone at or above the not-found threshold on blank, dark, noisy and other pictures with no stone', async () => {
+    const found: string[] = [];
+    for (const photo of noStone) {
+      const answer = await service.detection(photo.bytes);
+      if (answer instanceof InferenceError) throw new Error(`${photo.name}: the worker answered InferenceError`);
+      const best = answer[0];
+      if (best === undefined || best.confidence >= notFoundThreshold) found.push(`${photo.name}: ${best?.label ?? 'no result'} at ${best?.confidence ?? 0}`);
+    }
+    expect(found).toEqual([]);
   }, 120_000);
 });

@@ -4,7 +4,11 @@ and its label file in the model's output order.
 
 Reads the data set that make_dataset.ts wrote (pictures already cropped and
 resized the way the app's classifier does it) and writes the two asset files
-and a report of the model's accuracy on the held-out pictures.
+and a report of the model's accuracy on the held-out and catalogue pictures
+and of its best score on held-out pictures with no stone in them.
+
+A picture with no stone is trained towards the same score for every stone,
+so that its best score stays far below the app's "not found" threshold.
 """
 
 import argparse
@@ -14,6 +18,8 @@ import sys
 from pathlib import Path
 
 SEED = 20240611
+# The app's default detection threshold: a best score below it is "not found".
+THRESHOLD = 0.1
 
 
 def parse_arguments() -> argparse.Namespace:
@@ -22,7 +28,7 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--model", type=Path, required=True, help="the .tflite file to write")
     parser.add_argument("--labels", type=Path, required=True, help="the label file to write, one label a line")
     parser.add_argument("--report", type=Path, required=True, help="the accuracy report (JSON) to write")
-    parser.add_argument("--epochs", type=int, default=16)
+    parser.add_argument("--epochs", type=int, default=20)
     parser.add_argument("--threads", type=int, default=4, help="CPU threads for TensorFlow")
     return parser.parse_args()
 
@@ -43,18 +49,18 @@ keras.utils.set_random_seed(SEED)
 tf.config.experimental.enable_op_determinism()
 
 
-class Split:
+class PictureSet:
     def __init__(self, pictures: np.ndarray, classes: np.ndarray) -> None:
         self.pictures = pictures
         self.classes = classes
 
 
-def read_split(folder: Path, name: str, height: int, width: int) -> Split:
+def read_set(folder: Path, name: str, height: int, width: int) -> PictureSet:
     pictures = np.fromfile(folder / f"{name}.pixels", dtype=np.uint8)
     classes = np.fromfile(folder / f"{name}.classes", dtype="<u2").astype(np.int32)
     if pictures.size != classes.size * height * width * 3:
         sys.exit(f"{name}: {pictures.size} pixel bytes do not fit {classes.size} pictures of {width}x{height}")
-    return Split(pictures.reshape(classes.size, height, width, 3), classes)
+    return PictureSet(pictures.reshape(classes.size, height, width, 3), classes)
 
 
 def classifier(height: int, width: int, class_count: int) -> keras.Model:
@@ -76,17 +82,29 @@ def classifier(height: int, width: int, class_count: int) -> keras.Model:
     return keras.Model(pictures, scores)
 
 
+def one_hot(stones: PictureSet, class_count: int) -> np.ndarray:
+    return np.eye(class_count, dtype=np.float32)[stones.classes]
+
+
+def uniform(no_stone: PictureSet, class_count: int) -> np.ndarray:
+    """The target of a picture with no stone: the same score for every stone."""
+    return np.full((no_stone.classes.size, class_count), 1 / class_count, np.float32)
+
+
 def top_k_accuracy(scores: np.ndarray, classes: np.ndarray, k: int) -> float:
-    best = np.argsort(-scores, axis=1, kind="stable")[:, :k]
+    # Scores may be uint8, whose negation wraps.
+    best = np.argsort(-scores.astype(np.float32), axis=1, kind="stable")[:, :k]
     return float(np.mean(np.any(best == classes[:, None], axis=1)))
 
 
-def convert(model: keras.Model, train: Split, height: int, width: int) -> bytes:
+def convert(model: keras.Model, pictures: np.ndarray, height: int, width: int) -> bytes:
+    """The model as TensorFlow Lite, calibrated on a draw of the training pictures."""
     # The app's runtime refuses a dynamic batch size, so the exported model takes exactly one picture.
     single = keras.Input((height, width, 3), batch_size=1)
     exported = keras.Model(single, model(single))
 
-    calibration = np.random.default_rng(SEED).choice(train.classes.size, size=min(400, train.classes.size), replace=False)
+    count = pictures.shape[0]
+    calibration = np.random.default_rng(SEED).choice(count, size=min(400, count), replace=False)
     # A black and a white picture pin the input range to 0..255, so raw pixel bytes are the quantised input.
     extremes = [np.zeros((1, height, width, 3), np.float32), np.full((1, height, width, 3), 255, np.float32)]
 
@@ -94,7 +112,7 @@ def convert(model: keras.Model, train: Split, height: int, width: int) -> bytes:
         for picture in extremes:
             yield [picture]
         for index in calibration:
-            yield [train.pictures[index : index + 1].astype(np.float32)]
+            yield [pictures[index : index + 1].astype(np.float32)]
 
     converter = tf.lite.TFLiteConverter.from_keras_model(exported)
     converter.optimizations = [tf.lite.Optimize.DEFAULT]
@@ -105,7 +123,7 @@ def convert(model: keras.Model, train: Split, height: int, width: int) -> bytes:
     return converter.convert()
 
 
-def check_and_score(model_bytes: bytes, held_out: Split, height: int, width: int, class_count: int) -> np.ndarray:
+def check(model_bytes: bytes, height: int, width: int, class_count: int) -> tf.lite.Interpreter:
     interpreter = tf.lite.Interpreter(model_content=model_bytes, num_threads=arguments.threads)
     interpreter.allocate_tensors()
     (source,) = interpreter.get_input_details()
@@ -119,45 +137,81 @@ def check_and_score(model_bytes: bytes, held_out: Split, height: int, width: int
         problems.append(f"output is {target['dtype'].__name__} {list(target['shape'])}")
     if problems:
         sys.exit("converted model does not fit the app: " + "; ".join(problems))
-    scores = np.empty((held_out.classes.size, class_count), np.uint8)
-    for index in range(held_out.classes.size):
-        interpreter.set_tensor(source["index"], held_out.pictures[index : index + 1])
+    return interpreter
+
+
+def quantised_scores(interpreter: tf.lite.Interpreter, picture_set: PictureSet) -> np.ndarray:
+    """The uint8 scores of every picture of `picture_set`, as the app gets them."""
+    (source,) = interpreter.get_input_details()
+    (target,) = interpreter.get_output_details()
+    scores = np.empty((picture_set.classes.size, target["shape"][1]), np.uint8)
+    for index in range(picture_set.classes.size):
+        interpreter.set_tensor(source["index"], picture_set.pictures[index : index + 1])
         interpreter.invoke()
         scores[index] = interpreter.get_tensor(target["index"])[0]
     return scores
 
 
+def accuracy(scores: np.ndarray, picture_set: PictureSet) -> dict:
+    return {"top1": top_k_accuracy(scores, picture_set.classes, 1), "top5": top_k_accuracy(scores, picture_set.classes, 5)}
+
+
+def best_scores(scores: np.ndarray, picture_set: PictureSet, kinds: list) -> dict:
+    """Per kind of no-stone picture: the best score of each picture as the app reads it (divided by 255)."""
+    best = scores.max(axis=1) / 255
+    report = {}
+    for index, kind in enumerate(kinds):
+        of_kind = best[picture_set.classes == index]
+        report[kind] = {
+            "pictures": int(of_kind.size),
+            "highest": round(float(of_kind.max()), 4),
+            "mean": round(float(of_kind.mean()), 4),
+            "atLeastThreshold": int(np.sum(of_kind >= THRESHOLD)),
+        }
+    return report
+
+
 def main() -> None:
     description = json.loads((arguments.dataset / "dataset.json").read_text())
     height, width, labels = description["height"], description["width"], description["labels"]
-    train = read_split(arguments.dataset, "train", height, width)
-    held_out = read_split(arguments.dataset, "heldout", height, width)
-    print(f"train: {train.classes.size} pictures, held out: {held_out.classes.size}, {len(labels)} labels")
+    kinds = description["noStoneKinds"]
+    train = read_set(arguments.dataset, "train", height, width)
+    held_out = read_set(arguments.dataset, "heldout", height, width)
+    catalogue = read_set(arguments.dataset, "catalogue", height, width)
+    no_stone_train = read_set(arguments.dataset, "no-stone-train", height, width)
+    no_stone_held_out = read_set(arguments.dataset, "no-stone-heldout", height, width)
+    print(
+        f"train: {train.classes.size} pictures and {no_stone_train.classes.size} with no stone, "
+        f"held out: {held_out.classes.size} and {no_stone_held_out.classes.size}, {len(labels)} labels"
+    )
 
+    pictures = np.concatenate([train.pictures, no_stone_train.pictures])
+    expected = np.concatenate([one_hot(train, len(labels)), uniform(no_stone_train, len(labels))])
     model = classifier(height, width, len(labels))
     print(f"parameters: {model.count_params()}")
-    steps_per_epoch = -(-train.classes.size // 64)
+    steps_per_epoch = -(-pictures.shape[0] // 64)
     schedule = keras.optimizers.schedules.CosineDecay(
         2e-3, decay_steps=arguments.epochs * steps_per_epoch, warmup_target=None, alpha=0.02
     )
     model.compile(
         optimizer=keras.optimizers.Adam(schedule),
-        loss=keras.losses.SparseCategoricalCrossentropy(),
-        metrics=["accuracy"],
+        loss=keras.losses.CategoricalCrossentropy(),
+        # The training accuracy counts the no-stone pictures as misses; the held-out one has stones only.
+        metrics=["categorical_accuracy"],
     )
     model.fit(
-        train.pictures,
-        train.classes,
+        pictures,
+        expected,
         batch_size=64,
         epochs=arguments.epochs,
         shuffle=True,
-        validation_data=(held_out.pictures, held_out.classes),
+        validation_data=(held_out.pictures, one_hot(held_out, len(labels))),
         verbose=2,
     )
 
     float_scores = model.predict(held_out.pictures, batch_size=256, verbose=0)
-    model_bytes = convert(model, train, height, width)
-    quantised_scores = check_and_score(model_bytes, held_out, height, width, len(labels))
+    model_bytes = convert(model, pictures, height, width)
+    interpreter = check(model_bytes, height, width, len(labels))
 
     arguments.model.parent.mkdir(parents=True, exist_ok=True)
     arguments.model.write_bytes(model_bytes)
@@ -168,15 +222,12 @@ def main() -> None:
         "parameters": model.count_params(),
         "modelBytes": len(model_bytes),
         "trainPictures": int(train.classes.size),
+        "trainNoStonePictures": int(no_stone_train.classes.size),
         "heldOutPictures": int(held_out.classes.size),
-        "float": {
-            "top1": top_k_accuracy(float_scores, held_out.classes, 1),
-            "top5": top_k_accuracy(float_scores, held_out.classes, 5),
-        },
-        "quantised": {
-            "top1": top_k_accuracy(quantised_scores.astype(np.float32), held_out.classes, 1),
-            "top5": top_k_accuracy(quantised_scores.astype(np.float32), held_out.classes, 5),
-        },
+        "float": accuracy(float_scores, held_out),
+        "quantised": accuracy(quantised_scores(interpreter, held_out), held_out),
+        "catalogue": accuracy(quantised_scores(interpreter, catalogue), catalogue),
+        "noStoneBestScore": best_scores(quantised_scores(interpreter, no_stone_held_out), no_stone_held_out, kinds),
     }
     arguments.report.parent.mkdir(parents=True, exist_ok=True)
     arguments.report.write_text(json.dumps(report, indent=2) + "\n")
