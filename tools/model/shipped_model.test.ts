@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { classifierLabel, loadCatalogue, stoneOfLabel } from '../../server/catalogue/catalogue';
 import { FakeAssetBundle } from '../../src/platform/assets/fake_asset_bundle';
@@ -20,8 +19,9 @@ import {
   TfLiteType,
   type TfLiteTensor,
 } from '../../src/tflite/shared/tflite_c';
-import { interpreterOf } from '../../src/tflite/test_support/models';
+import { imageOf, interpreterOf } from '../../src/tflite/test_support/models';
 import { SameThreadInferenceThread } from '../../src/tflite/test_support/same_thread';
+import { encodeJpeg } from '../tflite_testgen/photos';
 import { noStoneKinds, noStonePhoto } from './no_stone_photos';
 import { decodeJpeg, modelInput, photoSeed, specimenPhoto } from './specimen_photos';
 
@@ -34,12 +34,8 @@ const catalogue = loadCatalogue();
 const notFoundThreshold = 0.1;
 
 /** A JPEG photo of one flat colour, as a covered lens or a dark room gives it. */
-function flatPhoto([red, green, blue]: readonly [number, number, number]): Uint8Array {
-  const width = 320;
-  const height = 240;
-  const data = new Uint8Array(width * height * 4);
-  for (let pixel = 0; pixel < width * height; pixel++) data.set([red, green, blue, 255], pixel * 4);
-  return new Uint8Array(jpeg.encode({ width, height, data }, 90).data);
+function flatPhoto(colour: readonly [number, number, number]): Uint8Array {
+  return encodeJpeg(imageOf(320, 240, () => colour));
 }
 
 function dims(tensor: TfLiteTensor | null): number[] {
