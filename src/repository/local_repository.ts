@@ -25,7 +25,7 @@ const firstShowIntroKey = 'firstShowSub';
 const thresholdKey = 'threshold';
 
 /** The detection threshold when none is stored. */
-const defaultThreshold = 0.1;
+export const defaultThreshold = 0.1;
 
 /** Where a stored value that does not read back is kept, beside its own key. */
 export function damagedKey(key: string): string {

@@ -5,6 +5,7 @@ import { FakeAssetBundle } from '../../src/platform/assets/fake_asset_bundle';
 import { FakeFrames } from '../../src/platform/frame/fake_frame';
 import { FakeImageDecoder } from '../../src/platform/image_decoding/fake_image_decoder';
 import { registry } from '../../src/platform/registry/registry';
+import { defaultThreshold } from '../../src/repository/local_repository';
 import { TensorFlowService } from '../../src/tflite/client/tensorflow_service';
 import { RockClassifier } from '../../src/tflite/classifier';
 import { InferenceError } from '../../src/tflite/inference_error';
@@ -30,8 +31,6 @@ const labelKey = 'assets/model/label.txt';
 const modelBytes = new Uint8Array(readFileSync(new URL(`../../${modelKey}`, import.meta.url)));
 const labelText = readFileSync(new URL(`../../${labelKey}`, import.meta.url), 'utf8');
 const catalogue = loadCatalogue();
-/** The app's detection threshold when none is stored: a best score below it shows "not found". */
-const notFoundThreshold = 0.1;
 
 /** A JPEG photo of one flat colour, as a covered lens or a dark room gives it. */
 function flatPhoto(colour: readonly [number, number, number]): Uint8Array {
@@ -137,7 +136,7 @@ describe('the shipped model through the inference worker', () => {
       const answer = await service.detection(photo.bytes);
       if (answer instanceof InferenceError) throw new Error(`${photo.name}: the worker answered InferenceError`);
       const best = answer[0];
-      if (best === undefined || best.confidence >= notFoundThreshold) found.push(`${photo.name}: ${best?.label ?? 'no result'} at ${best?.confidence ?? 0}`);
+      if (best === undefined || best.confidence >= defaultThreshold) found.push(`${photo.name}: ${best?.label ?? 'no result'} at ${best?.confidence ?? 0}`);
     }
     expect(found).toEqual([]);
   }, 120_000);
