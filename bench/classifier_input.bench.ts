@@ -13,7 +13,7 @@ import { interpreterOf } from '../src/tflite/test_support/models';
 import { RockClassifier } from '../src/tflite/classifier';
 import { parseLabels } from '../src/tflite/labels';
 import { encodeJpeg } from '../tools/tflite_testgen/photos';
-import { drawConditions, phonePhoto } from '../tools/model/phone_photo';
+import { drawConditions, phonePhoto, sample } from '../tools/model/phone_photo';
 import { decodeJpeg, photoSeed, specimenPhoto } from '../tools/model/specimen_photos';
 import { buildBenchPage, openBenchPage, servedPhoto, type ServedPhoto } from './classifier/chromium_page';
 import type { InputDifference } from './classifier/page/main';
@@ -52,20 +52,13 @@ function enlarged(photo: RgbaImage, size: { width: number; height: number }, ran
   const scale = photo.height / height;
   const left = (width - height) / 2;
   const data = new Uint8Array(width * height * 4);
-  const at = (x: number, y: number, channel: number) => photo.data[(Math.min(photo.height - 1, y) * photo.width + Math.min(photo.width - 1, x)) * 4 + channel] ?? 0;
   for (let y = 0; y < height; y += 1) {
-    const sourceY = Math.max(0, (y + 0.5) * scale - 0.5);
-    const y0 = Math.floor(sourceY);
-    const fy = sourceY - y0;
+    const sourceY = (y + 0.5) * scale - 0.5;
     for (let x = 0; x < width; x += 1) {
-      const sourceX = Math.min(photo.width - 1, Math.max(0, (x - left + 0.5) * scale - 0.5));
-      const x0 = Math.floor(sourceX);
-      const fx = sourceX - x0;
+      const sourceX = (x - left + 0.5) * scale - 0.5;
       const grain = (random.next() - 0.5) * 6;
       for (let channel = 0; channel < 3; channel += 1) {
-        const top = at(x0, y0, channel) * (1 - fx) + at(x0 + 1, y0, channel) * fx;
-        const bottom = at(x0, y0 + 1, channel) * (1 - fx) + at(x0 + 1, y0 + 1, channel) * fx;
-        data[(y * width + x) * 4 + channel] = Math.round(Math.min(255, Math.max(0, top * (1 - fy) + bottom * fy + grain)));
+        data[(y * width + x) * 4 + channel] = Math.round(Math.min(255, Math.max(0, sample(photo, sourceX, sourceY, channel) + grain)));
       }
       data[(y * width + x) * 4 + 3] = 255;
     }

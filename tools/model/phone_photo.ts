@@ -57,7 +57,7 @@ export function drawConditions(random: Random): PhotoConditions {
 }
 
 /** Bilinear sample of channel `channel` at (x, y), clamped to the picture's edge. */
-function sample(image: RgbaImage, x: number, y: number, channel: number): number {
+export function sample(image: RgbaImage, x: number, y: number, channel: number): number {
   const maxX = image.width - 1;
   const maxY = image.height - 1;
   const cx = Math.min(maxX, Math.max(0, x));
