@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gatewayFailureHeader } from '../../src/http_client/gateway_failure';
+import { mutualTlsOptions } from '../../src/test_setup/dev_tls';
 import { startCatalogueServer } from '../catalogue/catalogue_server';
 import { ensureDevCertificates, type DevCertificates } from '../certs/dev_certificates';
 import { listen, type RunningServer } from '../listen';
@@ -32,18 +33,15 @@ function upstream(name: string, prefix: string, origin: string): Upstream {
 
 /** A mutual-TLS server that answers every request with what it received. */
 async function startEcho(): Promise<RunningServer> {
-  const server = createServer(
-    { cert: certificates.serverCert, key: certificates.serverKey, ca: certificates.caCert, requestCert: true, rejectUnauthorized: true },
-    (request, response) => {
-      let body = '';
-      request.setEncoding('utf8');
-      request.on('data', (chunk: string) => (body += chunk));
-      request.on('end', () => {
-        echoed.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-        response.writeHead(201, { 'content-type': 'application/json', 'set-cookie': 'upstream=1', connection: 'keep-alive' }).end('{"ok":true}');
-      });
-    },
-  );
+  const server = createServer(mutualTlsOptions(certificates), (request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      echoed.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      response.writeHead(201, { 'content-type': 'application/json', 'set-cookie': 'upstream=1', connection: 'keep-alive' }).end('{"ok":true}');
+    });
+  });
   return listen(server, '127.0.0.1', 0, 'https');
 }
 

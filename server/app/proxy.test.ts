@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gatewayFailureHeader } from '../../src/http_client/gateway_failure';
+import { mutualTlsOptions } from '../../src/test_setup/dev_tls';
 import { ensureDevCertificates } from '../certs/dev_certificates';
 import { listen, type RunningServer } from '../listen';
 import { startAppServer } from './app_server';
@@ -34,20 +35,17 @@ let app: RunningServer;
  * "/api/v1/silent" it never answers, and "/api/v1/own-502" it answers 502 with the app server's mark.
  */
 async function startRecordingUpstream(): Promise<RunningServer> {
-  const server = createServer(
-    { cert: certificates.serverCert, key: certificates.serverKey, ca: certificates.caCert, requestCert: true, rejectUnauthorized: true },
-    (request, response) => {
-      let body = '';
-      request.setEncoding('latin1');
-      request.on('data', (chunk: string) => (body += chunk));
-      request.on('end', () => {
-        received.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-        if (request.url === '/api/v1/silent') return;
-        if (request.url === '/api/v1/own-502') response.writeHead(502, { [gatewayFailureHeader]: 'unreachable' }).end('{}');
-        else response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ path: request.url }));
-      });
-    },
-  );
+  const server = createServer(mutualTlsOptions(certificates), (request, response) => {
+    let body = '';
+    request.setEncoding('latin1');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      received.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      if (request.url === '/api/v1/silent') return;
+      if (request.url === '/api/v1/own-502') response.writeHead(502, { [gatewayFailureHeader]: 'unreachable' }).end('{}');
+      else response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ path: request.url }));
+    });
+  });
   return listen(server, '127.0.0.1', 0, 'https');
 }
 
