@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedValue } from './support/app_session';
 import { phoneContext } from './support/browser';
@@ -6,15 +7,20 @@ import { appBuildDir } from './support/paths';
 
 const session = useFixtureSession(appBuildDir);
 
+/** Starts the app from a share link and waits for the link to be kept for the home page. */
+async function expectShareLinkKept(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/share/Gemstone_7`);
+  await page.getByText('Vessra', { exact: true }).waitFor();
+  const pending = () => storedValue(page, 'deepLink');
+  await expect.poll(pending).toBeDefined();
+  expect(JSON.parse(String(await pending()))).toEqual({ id: '7', type: 'gemstone', currentRoute: '' });
+}
+
 describe('cold start', () => {
   it('keeps the link it was started from for the home page', async () => {
     const { browser, server } = session();
     const page = await (await phoneContext(browser)).newPage();
-    await page.goto(`${server.url}/share/Gemstone_7`);
-    await page.getByText('Vessra', { exact: true }).waitFor();
-    const pending = () => storedValue(page, 'deepLink');
-    await expect.poll(pending).toBeDefined();
-    expect(JSON.parse(String(await pending()))).toEqual({ id: '7', type: 'gemstone', currentRoute: '' });
+    await expectShareLinkKept(page, server.url);
   });
 
   it('adds the store to a database that exists without it, and keeps what it writes there', async () => {
@@ -33,11 +39,7 @@ describe('cold start', () => {
           opening.onerror = () => reject(opening.error);
         }),
     );
-    await page.goto(`${server.url}/share/Gemstone_7`);
-    await page.getByText('Vessra', { exact: true }).waitFor();
-    const pending = () => storedValue(page, 'deepLink');
-    await expect.poll(pending).toBeDefined();
-    expect(JSON.parse(String(await pending()))).toEqual({ id: '7', type: 'gemstone', currentRoute: '' });
+    await expectShareLinkKept(page, server.url);
   });
 
   it('starts on containers in memory when IndexedDB cannot be opened, and says so', async () => {
