@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { startAppServer } from '../server/app/app_server';
+import { buildApp } from '../server/app_build';
 import type { RunningServer } from '../server/listen';
 import { median } from './classifier/pipeline';
 
@@ -28,15 +28,6 @@ interface Variant {
   readonly server: RunningServer;
   readonly first: number[];
   readonly again: number[];
-}
-
-async function buildApp(sourceRoot: string, outDir: string): Promise<void> {
-  await build({
-    configFile: join(sourceRoot, 'vite.config.ts'),
-    root: sourceRoot,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 /** The sources of a revision in `folder`, on this tree's installed packages. */

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { build } from 'vite';
 import type { PublicSettings } from '../settings/settings';
 import { builtSettingsFile } from '../vite.config';
 
@@ -35,4 +36,9 @@ export function buildIsCurrent(projectRoot: string, buildDir: string, settings: 
   if (!existsSync(page)) return false;
   const newestSource = Math.max(...appSources.map((source) => newestChange(join(projectRoot, source))));
   return statSync(page).mtimeMs > newestSource && isDeepStrictEqual(builtSettings(buildDir), settings);
+}
+
+/** Builds the app whose sources lie under `sourceRoot` into `outDir`, replacing what is there. */
+export async function buildApp(sourceRoot: string, outDir: string): Promise<void> {
+  await build({ configFile: join(sourceRoot, 'vite.config.ts'), root: sourceRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }

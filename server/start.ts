@@ -2,10 +2,9 @@ import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { readSettings, type PublicSettings, type Settings } from '../settings/settings';
 import { startAppServer } from './app/app_server';
-import { buildIsCurrent } from './app_build';
+import { buildApp, buildIsCurrent } from './app_build';
 import { apiBasePath, startCatalogueServer } from './catalogue/catalogue_server';
 import { ensureDevCertificates } from './certs/dev_certificates';
 
@@ -22,7 +21,7 @@ const buildDir = join(projectRoot, 'dist');
 async function buildAppIfNeeded(publicSettings: PublicSettings): Promise<void> {
   if (buildIsCurrent(projectRoot, buildDir, publicSettings)) return;
   console.log('building the app…');
-  await build({ configFile: join(projectRoot, 'vite.config.ts'), root: projectRoot, logLevel: 'warn', build: { outDir: buildDir, emptyOutDir: true } });
+  await buildApp(projectRoot, buildDir);
 }
 
 function appTls(settings: Settings): { cert: string; key: string } | undefined {
