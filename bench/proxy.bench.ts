@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { startAppServer } from '../server/app/app_server';
+import { catalogueUpstream } from '../server/catalogue_upstream';
 import { ensureDevCertificates } from '../server/certs/dev_certificates';
 
 /**
@@ -112,16 +113,7 @@ export default async function proxyBench(): Promise<void> {
     root: join(scratch, 'dist'),
     host: '127.0.0.1',
     port: 0,
-    upstreams: [
-      {
-        name: 'catalogue',
-        prefix: '/api/v1',
-        origin: `https://127.0.0.1:${upstreamPort}`,
-        clientPfx: certificates.clientPfx,
-        passphrase: certificates.clientPassword,
-        ca: certificates.caCert,
-      },
-    ],
+    upstreams: [catalogueUpstream(`https://127.0.0.1:${upstreamPort}`, certificates)],
   });
   try {
     const load = new Worker(loadSource, { eval: true, workerData: { url: `${app.url}/api/v1/explore`, clients, warmUpMs, roundMs, rounds } });

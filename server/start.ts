@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings, type PublicSettings, type Settings } from '../settings/settings';
 import { startAppServer } from './app/app_server';
 import { buildApp, buildIsCurrent } from './app_build';
+import { catalogueUpstream } from './catalogue_upstream';
 import { apiBasePath, startCatalogueServer } from './catalogue/catalogue_server';
 import { ensureDevCertificates } from './certs/dev_certificates';
 
@@ -59,16 +60,7 @@ async function main(): Promise<void> {
     host: server.listenHost,
     port: server.appPort,
     tls,
-    upstreams: [
-      {
-        name: 'catalogue',
-        prefix: apiBasePath,
-        origin: server.catalogueOrigin,
-        clientPfx: certificates.clientPfx,
-        passphrase: certificates.clientPassword,
-        ca: certificates.caCert,
-      },
-    ],
+    upstreams: [catalogueUpstream(server.catalogueOrigin, certificates)],
   });
 
   console.log(`catalogue: ${catalogue.url}`);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gatewayFailureHeader } from '../../src/http_client/gateway_failure';
 import { mutualTlsOptions } from '../../src/test_setup/dev_tls';
+import { catalogueUpstream } from '../catalogue_upstream';
 import { ensureDevCertificates } from '../certs/dev_certificates';
 import { listen, type RunningServer } from '../listen';
 import { startAppServer } from './app_server';
@@ -54,17 +55,7 @@ function appServer(timeoutMs?: number): Promise<RunningServer> {
     root: join(scratch, 'dist'),
     host: '127.0.0.1',
     port: 0,
-    upstreams: [
-      {
-        name: 'catalogue',
-        prefix: '/api/v1',
-        origin: upstream.url,
-        clientPfx: certificates.clientPfx,
-        passphrase: certificates.clientPassword,
-        ca: certificates.caCert,
-        timeoutMs,
-      },
-    ],
+    upstreams: [{ ...catalogueUpstream(upstream.url, certificates), timeoutMs }],
   });
 }
 

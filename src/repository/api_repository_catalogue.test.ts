@@ -1,6 +1,7 @@
 import { Agent, fetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../../server/app/app_server';
+import { catalogueUpstream } from '../../server/catalogue_upstream';
 import type { RunningServer } from '../../server/listen';
 import { freePort } from '../../server/testing/free_port';
 import { loadCatalogue } from '../../server/catalogue/catalogue';
@@ -66,7 +67,7 @@ describe('the catalogue behind the app server', () => {
       root: 'no-app-here',
       host: '127.0.0.1',
       port: 0,
-      upstreams: [{ name: 'catalogue', prefix: '/api/v1', origin, clientPfx: dev.clientPfx, passphrase: dev.clientPassword, ca: dev.caCert }],
+      upstreams: [catalogueUpstream(origin, dev)],
     });
     return { app, ...(await startCatalogueClient({ baseUrl: `${app.url}/api/v1` })) };
   }
