@@ -16,8 +16,9 @@ import { buildBenchPage, openBenchPage } from './classifier/chromium_page';
 import { JpegJsDecoder } from './classifier/jpeg_js_decoder';
 import type { Road } from './classifier/page/main';
 import { loadPeer } from './classifier/peer_node';
-import { median, peerClassify } from './classifier/pipeline';
+import { peerClassify } from './classifier/pipeline';
 import { memoryOf, pageRendererId, resetPeak } from './classifier/renderer_memory';
+import { median } from './median';
 
 /**
  * Time from a photo's bytes to the ten results (decode, crop, resize, run,

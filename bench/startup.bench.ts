@@ -8,7 +8,7 @@ import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { startAppServer } from '../server/app/app_server';
 import { buildApp } from '../server/app_build';
 import type { RunningServer } from '../server/listen';
-import { median } from './classifier/pipeline';
+import { median } from './median';
 
 /**
  * Time from the start of navigation to the splash page's first paint, in chromium, with the

@@ -11,9 +11,3 @@ export async function peerClassify(image: RgbaImage, size: { height: number; wid
   const output = await run(rgbValues(resized));
   return getTopProbability(labelScoreMap(labels, output.map((value) => value / 255)));
 }
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
