@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { appNavigator, type AppNavigator } from '../navigator/navigator';
 import { useRoute } from '../navigator/page_scope';
+import { topInset } from '../scale/safe_area';
 import { sp, u } from '../scale/scale';
 
 const steps = [
@@ -20,7 +21,7 @@ export function AppSettingsPage({ navigator = appNavigator }: { navigator?: AppN
   const route = useRoute();
   return (
     <div role="dialog" aria-label="Camera access" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingTop: topInset }}>
         <button
           type="button"
           aria-label="Back"

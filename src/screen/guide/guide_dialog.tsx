@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { AnimationController } from '../../platform/animation/animation_controller';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import { useBackGuard, useRoute } from '../../platform/navigator/page_scope';
+import { bottomInset, topInset } from '../../platform/scale/safe_area';
 import { sp } from '../../platform/scale/scale';
 import { InkLayer } from '../../custom/app_mask_click';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
@@ -21,8 +22,6 @@ export const tips: readonly DataDialog[] = [
 ];
 
 const sheetMs = 200;
-const topInset = 'env(safe-area-inset-top, 0px)';
-const bottomInset = 'env(safe-area-inset-bottom, 0px)';
 
 /** The bottom offset of the sheet's parts at progress `t`: from −H (below the screen) to −(T + 52 + B). */
 function bottomOffset(t: number): string {
