@@ -181,7 +181,7 @@ export class CaptureController extends Controller {
       ),
     );
     this.checkPopupInternet(this.connectivityService.networkConnected());
-    this.photoAccess.detectAndroid13().catch((error: unknown) => console.log('the Android version could not be read:', error));
+    this.photoAccess.detectAndroid13().catch(printFailure('the Android version could not be read'));
   }
 
   override onClose(): void {
@@ -232,7 +232,7 @@ export class CaptureController extends Controller {
 
   /** Starts the camera 250 ms from now; asks made meanwhile start it once. */
   startAll({ checkCameraPer = true, resetCam = false }: { checkCameraPer?: boolean; resetCam?: boolean } = {}): void {
-    this.photoAccess.checkPhotoPermission().catch((error: unknown) => console.log('photo access could not be read:', error));
+    this.photoAccess.checkPhotoPermission().catch(printFailure('photo access could not be read'));
     this.cameraReleased = false;
     if (checkCameraPer) void this.checkCameraPermission();
     if (this.cameraPermission !== 'granted') return;
@@ -307,7 +307,7 @@ export class CaptureController extends Controller {
     if (state === 'resumed') {
       this.isCapturing = false;
       if (this.photoAccess.waitingForPhotoSettings) {
-        this.photoAccess.detectPermissionPhoto().catch((error: unknown) => console.log('photo access could not be read:', error));
+        this.photoAccess.detectPermissionPhoto().catch(printFailure('photo access could not be read'));
       }
     } else if (state === 'paused' && isIOS()) {
       const controller = this.camService.controller;
