@@ -6,14 +6,10 @@ import { FakeOperatingSystem } from '../platform/os/fake_os';
 import { useOperatingSystem } from '../platform/os/os';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { registry } from '../platform/registry/registry';
+import { QuietTensorFlowService } from '../test_setup/quiet_classifier';
 import type { RockClassifier } from '../tflite/classifier';
 import { TensorFlowService } from '../tflite/client/tensorflow_service';
 import { CameraService } from './camera_service';
-
-/** The classifier service without its model: a test says whether the classifier is there. */
-class IdleTensorFlowService extends TensorFlowService {
-  override onInit(): void {}
-}
 
 const back: CameraDescription = { name: 'back', lensDirection: 'back' };
 const front: CameraDescription = { name: 'front', lensDirection: 'front' };
@@ -32,7 +28,7 @@ afterEach(() => {
 });
 
 async function serviceWith(cameras: CameraDescription[], permission: 'granted' | 'denied' = 'granted') {
-  const tensorFlow = registry.put(TensorFlowService, new IdleTensorFlowService());
+  const tensorFlow = registry.put(TensorFlowService, new QuietTensorFlowService());
   const device = new FakeCamera(cameras);
   const service = new CameraService({ camera: device, permissions: new FakePermissions(permission) });
   await service.initCamera();

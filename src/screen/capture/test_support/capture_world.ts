@@ -29,6 +29,7 @@ import { AdsKey } from '../../../service/ads/ads_data';
 import { AdsService } from '../../../service/ads/ads_service';
 import { ConnectivityService } from '../../../service/connectivity_service';
 import { LocalService } from '../../../service/local_service';
+import { QuietTensorFlowService } from '../../../test_setup/quiet_classifier';
 import type { RockClassifier } from '../../../tflite/classifier';
 import { TensorFlowService } from '../../../tflite/client/tensorflow_service';
 import { ScanView } from '../../scan/scan_view';
@@ -46,13 +47,6 @@ export class RecordingAds extends AdsService {
     this.log.push(`interstitial ${key ?? 'none'}`);
     action?.();
     return Promise.resolve();
-  }
-}
-
-/** The classifier service without its model; the capture only asks whether a classifier is there. */
-class LoadedTensorFlowService extends TensorFlowService {
-  override onInit(): void {
-    this.classifier = {} as RockClassifier;
   }
 }
 
@@ -122,7 +116,8 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
   const connectivityService = new ConnectivityService(connectivity);
   await connectivityService.setup();
   registry.put(ConnectivityService, connectivityService);
-  registry.put(TensorFlowService, new LoadedTensorFlowService());
+  // The capture only asks whether a classifier is there, not what it answers.
+  registry.put(TensorFlowService, new QuietTensorFlowService()).classifier = {} as RockClassifier;
   const cameraService = registry.put(CameraService, new CameraService({ camera, permissions }));
   await cameraService.initCamera();
 
