@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../server/catalogue/catalogue';
 import { readSettings } from '../settings/settings';
 import { phoneContext } from './support/browser';
-import { openApp, recordCatalogueRequests, routeNames, useAppSession } from './support/app_session';
+import { openApp, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
 
 const session = useAppSession();
 /** Where the screenshots of the page go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
@@ -20,22 +20,9 @@ declare global {
 }
 
 /** The collection as stored on the device. */
-function storedCollection(page: Page): Promise<Array<{ id: string; name: string; thumbnail: string }>> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('vessra.SearchHistory');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result.transaction('values').objectStore('values').get('History');
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            opening.result.close();
-            resolve(typeof reading.result === 'string' ? JSON.parse(reading.result) : []);
-          };
-        };
-      }),
-  );
+async function storedCollection(page: Page): Promise<Array<{ id: string; name: string; thumbnail: string }>> {
+  const stored = await storedValue(page, 'History', 'SearchHistory');
+  return typeof stored === 'string' ? JSON.parse(stored) : [];
 }
 
 /** The visible height of a folded block's clip and the laid-out height of what it clips. */
