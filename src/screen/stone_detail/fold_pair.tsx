@@ -137,23 +137,22 @@ export function FoldPairChild(props: FoldPairChildProps) {
   );
 }
 
-/** The square bullet before a section's title. */
-export function SectionBullet({ size, radius = 0 }: { size: number; radius?: number }) {
-  return <div style={{ width: size, height: size, borderRadius: radius, background: cssColor(AppColors.primary), flex: 'none' }} />;
+/** A section's title row, 40 high, 15 in from the left: a square bullet of `bulletSize`, 10 of space, the title. */
+export function SectionTitle({ title, bulletSize, bulletRadius = 0 }: { title: string; bulletSize: number; bulletRadius?: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: 40, paddingLeft: 15 }}>
+      <div style={{ width: bulletSize, height: bulletSize, borderRadius: bulletRadius, background: cssColor(AppColors.primary), flex: 'none' }} />
+      <div style={{ width: 10, flex: 'none' }} />
+      <div style={{ fontSize: 17, fontWeight: 600 }}>{title}</div>
+    </div>
+  );
 }
 
 /** A titled section of key/value rows, folded when the rows are taller than 250. */
 export function FoldPair({ section, onCollapse }: { section: ParentPair; onCollapse: OnCollapse }) {
-  const header = (
-    <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingLeft: 15 }}>
-      <SectionBullet size={6} radius={1} />
-      <div style={{ width: 10, flex: 'none' }} />
-      <div style={{ fontSize: 17, fontWeight: 600 }}>{section.title}</div>
-    </div>
-  );
   return (
     <FoldPairChild
-      header={header}
+      header={<SectionTitle title={section.title} bulletSize={6} bulletRadius={1} />}
       headerHeight={40}
       foldHeight={250}
       section={section}

@@ -10,7 +10,7 @@ import { CUtil } from '../../other/cutil';
 import { stringEllip } from '../../other/extension';
 import { sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
-import { FoldPair, SectionBullet } from './fold_pair';
+import { FoldPair, SectionTitle } from './fold_pair';
 import { FoldText } from './fold_text';
 import { InsectViewMode } from './insect_view_mode';
 import type { StoneDetailView } from './stone_detail_view';
@@ -47,11 +47,7 @@ function TitledParagraph({ title, text, onCollapse }: { title: string; text: str
   return (
     <div>
       {gap(10)}
-      <div style={{ display: 'flex', alignItems: 'center', height: 40, paddingLeft: sideInset }}>
-        <SectionBullet size={5} />
-        <div style={{ width: 10, flex: 'none' }} />
-        <div style={{ fontSize: 17, fontWeight: 600 }}>{title}</div>
-      </div>
+      <SectionTitle title={title} bulletSize={5} />
       {gap(5)}
       <FoldText text={text} maxLines={7} style={paragraphStyle} insets={{ left: sideInset, right: sideInset }} extraHeight={45} onCollapse={onCollapse} />
       {gap(5)}

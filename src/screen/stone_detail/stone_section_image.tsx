@@ -1,5 +1,5 @@
 import { AppImage } from '../../app_image';
-import { SectionBullet } from './fold_pair';
+import { SectionTitle } from './fold_pair';
 
 /** The tiles' width to height. */
 const tileAspect = 1.375;
@@ -14,11 +14,7 @@ export interface StoneSectionImageProps {
 export function StoneSectionImage({ images, onTap }: StoneSectionImageProps) {
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center', height: 40, paddingLeft: 15 }}>
-        <SectionBullet size={6} />
-        <div style={{ width: 10, flex: 'none' }} />
-        <div style={{ fontSize: 17, fontWeight: 600 }}>Image</div>
-      </div>
+      <SectionTitle title="Image" bulletSize={6} />
       <div data-testid="stone-images" style={{ display: 'flex', height: stripHeight, overflowX: 'auto', overflowY: 'hidden' }}>
         {images.map((address, index) => (
           <button
