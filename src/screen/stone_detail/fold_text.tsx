@@ -35,10 +35,12 @@ export function measureText(text: string, style: TextStyle, maxWidth: number) {
 
 function measure({ text, style, insets }: FoldTextProps): Measured {
   const width = designFrame.width - insets.left - insets.right;
+  const layout = textMeasure();
   // Markup goes before the break opportunities are added: between the characters of a tag they would keep it as text.
   const measured = stringEllip.strFlip(stringEllip.parseTextHtml(text.trim()));
-  const lineHeight = textMeasure().lineHeight(style, textMeasure().textScaleFactor);
-  const textHeight = measureText(measured, style, width).height;
+  const lineHeight = layout.lineHeight(style, layout.textScaleFactor);
+  // Already plain text: it is laid out as it stands.
+  const textHeight = layout.size(measured, style, width, layout.textScaleFactor).height;
   return { lineCount: Math.ceil(textHeight / lineHeight), textHeight, lineHeight };
 }
 
