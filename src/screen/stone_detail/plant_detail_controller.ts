@@ -137,11 +137,8 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
     const entry = this.listPreload[index];
     if (entry === undefined) return;
     this.change(entry, AppStatus.loading());
-    const cached = entry.detail;
-    if (cached !== null) {
-      this.change(entry, AppStatus.success());
-      onLoaded(cached);
-      this.setIsLoading(false);
+    if (entry.detail !== null) {
+      this.showHeld(entry, entry.detail, onLoaded);
       return;
     }
     if (entry.rockType === null) {
@@ -175,10 +172,12 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
   private afterDetailError(index: number, type: ApiErrorType, onLoaded: DetailLoaded): void {
     const entry = this.listPreload[index];
     const detail = entry?.detail ?? null;
-    if (entry === undefined || detail === null) {
-      this.failLoad(type);
-      return;
-    }
+    if (entry === undefined || detail === null) this.failLoad(type);
+    else this.showHeld(entry, detail, onLoaded);
+  }
+
+  /** Shows a detail the entry already holds. */
+  private showHeld(entry: StonePreloadModel, detail: StoneDetailModel, onLoaded: DetailLoaded): void {
     this.change(entry, AppStatus.success());
     onLoaded(detail);
     this.setIsLoading(false);
