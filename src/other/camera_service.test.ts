@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CameraDescription } from '../platform/camera/camera';
+import { installCamera, type CameraDescription } from '../platform/camera/camera';
 import { CameraException } from '../platform/camera/camera_exception';
 import { FakeCamera } from '../platform/camera/fake_camera';
 import { FakeOperatingSystem } from '../platform/os/fake_os';
 import { useOperatingSystem } from '../platform/os/os';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
+import { installPermissions } from '../platform/permissions/permissions';
 import { registry } from '../platform/registry/registry';
 import { QuietTensorFlowService } from '../test_setup/quiet_classifier';
 import type { RockClassifier } from '../tflite/classifier';
@@ -15,22 +16,23 @@ const back: CameraDescription = { name: 'back', lensDirection: 'back' };
 const front: CameraDescription = { name: 'front', lensDirection: 'front' };
 const external: CameraDescription = { name: 'usb', lensDirection: 'external' };
 
-let restoreSystem: () => void;
+const restorers: Array<() => void> = [];
 
 beforeEach(() => {
   registry.clear();
-  restoreSystem = useOperatingSystem(new FakeOperatingSystem('android'));
+  restorers.push(useOperatingSystem(new FakeOperatingSystem('android')));
 });
 
 afterEach(() => {
-  restoreSystem();
+  for (const restore of restorers.splice(0).reverse()) restore();
   vi.restoreAllMocks();
 });
 
 async function serviceWith(cameras: CameraDescription[], permission: 'granted' | 'denied' = 'granted') {
   const tensorFlow = registry.put(TensorFlowService, new QuietTensorFlowService());
   const device = new FakeCamera(cameras);
-  const service = new CameraService({ camera: device, permissions: new FakePermissions(permission) });
+  restorers.push(installCamera(device), installPermissions(new FakePermissions(permission)));
+  const service = new CameraService();
   await service.initCamera();
   return { service, device, tensorFlow };
 }

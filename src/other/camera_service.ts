@@ -1,16 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { camera as deviceCamera, type Camera, type CameraController, type CameraDescription, type PictureFile } from '../platform/camera/camera';
+import { camera as deviceCamera, type CameraController, type CameraDescription, type PictureFile } from '../platform/camera/camera';
 import { CameraException } from '../platform/camera/camera_exception';
 import { isAndroid } from '../platform/os/os';
-import { permissions as devicePermissions, type Permissions, type PermissionStatus } from '../platform/permissions/permissions';
+import { permissions, type PermissionStatus } from '../platform/permissions/permissions';
 import { Service } from '../platform/registry/lifecycle';
 import { registry } from '../platform/registry/registry';
 import { TensorFlowService } from '../tflite/client/tensorflow_service';
-
-export interface CameraServiceDependencies {
-  readonly camera?: Camera;
-  readonly permissions?: Permissions;
-}
 
 /** The application's one owner of the device camera: the cameras, the chosen one and the controller that drives it. */
 export class CameraService extends Service {
@@ -26,13 +21,9 @@ export class CameraService extends Service {
   /** As read at start; the capture page keeps it up to date. */
   cameraPermission: PermissionStatus = 'denied';
   readonly tensorFlowService: TensorFlowService = registry.find(TensorFlowService);
-  private readonly device: Camera;
-  private readonly permissions: Permissions;
 
-  constructor(dependencies: CameraServiceDependencies = {}) {
+  constructor() {
     super();
-    this.device = dependencies.camera ?? deviceCamera();
-    this.permissions = dependencies.permissions ?? devicePermissions();
     makeObservable<CameraService, 'setCameras'>(this, { cameras: observableRef, setCameras: action });
   }
 
@@ -43,9 +34,9 @@ export class CameraService extends Service {
 
   async initCamera(): Promise<void> {
     try {
-      this.setCameras(await this.device.availableCameras());
+      this.setCameras(await deviceCamera().availableCameras());
       this.camera = this.getCamera(true);
-      this.cameraPermission = await this.permissions.status('camera');
+      this.cameraPermission = await permissions().status('camera');
     } catch (error) {
       console.log('the camera could not be set up:', error);
     }
@@ -71,7 +62,7 @@ export class CameraService extends Service {
     if (resetCam) this.resetCam();
     const chosen = this.camera;
     if (chosen === null) throw new Error('no camera is chosen');
-    const controller = this.device.createController(chosen, {
+    const controller = deviceCamera().createController(chosen, {
       resolutionPreset: 'max',
       enableAudio: false,
       imageFormatGroup: isAndroid() ? 'yuv420' : 'bgra8888',
@@ -103,7 +94,7 @@ export class CameraService extends Service {
   private async nameCameras(chosen: CameraDescription): Promise<void> {
     let cameras: CameraDescription[];
     try {
-      cameras = await this.device.availableCameras();
+      cameras = await deviceCamera().availableCameras();
     } catch (error) {
       console.log('the cameras could not be listed again:', error);
       return;

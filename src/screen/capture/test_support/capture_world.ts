@@ -3,7 +3,7 @@ import { CameraService } from '../../../other/camera_service';
 import { setDocumentsPath } from '../../../other/documents_path';
 import { installAudioPlayers } from '../../../platform/audio/audio_player';
 import { FakeAudio } from '../../../platform/audio/fake_audio_player';
-import type { CameraDescription } from '../../../platform/camera/camera';
+import { installCamera, type CameraDescription } from '../../../platform/camera/camera';
 import { FakeCamera } from '../../../platform/camera/fake_camera';
 import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
 import { FakeFiles } from '../../../platform/files/fake_files';
@@ -86,6 +86,7 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
     return writeFile(path, bytes);
   };
   const restorers = [
+    installCamera(camera),
     installPermissions(permissions),
     installAppLifecycle(lifecycle),
     installToasts(toasts),
@@ -118,7 +119,7 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
   registry.put(ConnectivityService, connectivityService);
   // The capture only asks whether a classifier is there, not what it answers.
   registry.put(TensorFlowService, new QuietTensorFlowService()).classifier = {} as RockClassifier;
-  const cameraService = registry.put(CameraService, new CameraService({ camera, permissions }));
+  const cameraService = registry.put(CameraService, new CameraService());
   await cameraService.initCamera();
 
   const scans: Array<{ path: string; fromPage: string; options: unknown }> = [];
