@@ -6,10 +6,7 @@ import type { PermissionStatus } from '../../platform/permissions/permissions';
 import type { PhotoPermissionState } from '../../platform/photo_library/asset_entity';
 import { fakeAlbum, fakeThumbnailText } from '../../platform/photo_library/fake_photo_library';
 import { registry } from '../../platform/registry/registry';
-import { FakeStorageBackend } from '../../platform/storage/fake_storage_backend';
-import { KeyValueStorage } from '../../platform/storage/key_value_storage';
-import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../repository/local_repository';
-import { LocalService } from '../../service/local_service';
+import { freshLocalService } from '../../test_setup/fresh_local_service';
 import { photoWorld, type PhotoWorld, type PhotoWorldOptions } from '../galery/test_support/photo_world';
 import { CapturePhotoAccess } from './capture_photo_access';
 
@@ -30,11 +27,7 @@ async function capturePage(setup: Setup = {}) {
   world.library.permission = setup.libraryState ?? 'notDetermined';
   world.library.answer = setup.iosAnswer;
   world.library.albums = [fakeAlbum('all', 'Recent', 3, true)];
-  const storage = new KeyValueStorage(new FakeStorageBackend());
-  await storage.open();
-  await storage.open(scanHistoryContainerName);
-  await storage.open(searchHistoryContainerName);
-  const localService = new LocalService(new LocalRepository(storage));
+  const localService = await freshLocalService();
   if (setup.askedBefore === true) localService.saveFirstRequestPhoto();
   const navigator = new AppNavigator(registry);
   navigator.start(new PageRoute({ name: '/capture' }, () => null, { transition: 'none' }));

@@ -20,15 +20,13 @@ import { installPermissions, type PermissionStatus } from '../../../platform/per
 import { registry } from '../../../platform/registry/registry';
 import { FakeRingerMode } from '../../../platform/ringer_mode/fake_ringer_mode';
 import { installRingerMode } from '../../../platform/ringer_mode/ringer_mode';
-import { FakeStorageBackend } from '../../../platform/storage/fake_storage_backend';
-import { KeyValueStorage } from '../../../platform/storage/key_value_storage';
 import { FakeToasts } from '../../../platform/toast/fake_toasts';
 import { installToasts } from '../../../platform/toast/toasts';
-import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../../repository/local_repository';
 import { AdsKey } from '../../../service/ads/ads_data';
 import { AdsService } from '../../../service/ads/ads_service';
 import { ConnectivityService } from '../../../service/connectivity_service';
 import { LocalService } from '../../../service/local_service';
+import { freshLocalService } from '../../../test_setup/fresh_local_service';
 import { QuietTensorFlowService } from '../../../test_setup/quiet_classifier';
 import type { RockClassifier } from '../../../tflite/classifier';
 import { TensorFlowService } from '../../../tflite/client/tensorflow_service';
@@ -105,12 +103,8 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
   ];
   setDocumentsPath('/documents');
 
-  const storage = new KeyValueStorage(new FakeStorageBackend());
-  await storage.open();
-  await storage.open(scanHistoryContainerName);
-  await storage.open(searchHistoryContainerName);
   const ads = registry.put(AdsService, new RecordingAds(log)) as RecordingAds;
-  const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
+  const localService = registry.put(LocalService, await freshLocalService());
   if (options.askedBefore === true) localService.saveFirstRequestCam();
   if (options.guideShownBefore === true) localService.saveFirstShowCam();
   const connectivity = new FakeConnectivity(options.online === false ? 'none' : 'wifi');
