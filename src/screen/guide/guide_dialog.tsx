@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { AnimationController } from '../../platform/animation/animation_controller';
+import { useAnimation } from '../../platform/animation/use_animation';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import { useBackGuard, useRoute } from '../../platform/navigator/page_scope';
 import { bottomInset, topInset } from '../../platform/scale/safe_area';
@@ -67,10 +68,8 @@ function Tip({ tip, first }: { tip: DataDialog; first: boolean }) {
 export function GuideDialog({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const route = useRoute();
   const [animController] = useState(() => new AnimationController(sheetMs));
-  const progress = useSyncExternalStore(
-    (changed) => animController.addListener(changed),
-    () => animController.value,
-  );
+  useAnimation(animController);
+  const progress = animController.value;
 
   useEffect(() => {
     animController.forward();
