@@ -1,3 +1,4 @@
+import { plainButton } from '../../custom/plain_button';
 import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import type { PageRoute } from '../../platform/navigator/page_route';
@@ -47,7 +48,7 @@ export function PhotoPermissionDialog({ route, navigator }: { route: PageRoute; 
               type="button"
               aria-label="Close"
               onClick={() => navigator.remove(route)}
-              style={{ position: 'absolute', left: u(5), top: u(6), width: u(48), height: u(48), borderRadius: '50%', border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{ ...plainButton, position: 'absolute', left: u(5), top: u(6), width: u(48), height: u(48), borderRadius: '50%' }}
             >
               <img src="/assets/images/ic_close_black.webp" alt="" style={{ width: u(15), height: u(15) }} />
             </button>
