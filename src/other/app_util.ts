@@ -1,3 +1,4 @@
+import { captureFileName } from '../platform/photo_library/capture_name';
 import { documentsPath } from './documents_path';
 
 export class AppUtils {
@@ -6,6 +7,6 @@ export class AppUtils {
    * Two captures within one millisecond get the same name, and the second replaces the first.
    */
   static generateFilePath(): [string, string] {
-    return [documentsPath(), `/capture${Date.now()}.png`];
+    return [documentsPath(), `/${captureFileName(Date.now())}`];
   }
 }

@@ -1,7 +1,5 @@
 import { files, FileStoreFullError, splitPath, type Files } from '../platform/files/files';
-
-/** The name every capture file has: "capture" + epoch milliseconds + ".png". */
-const captureName = /^capture(\d+)\.png$/;
+import { captureName } from '../platform/photo_library/capture_name';
 
 /**
  * Writes a capture's bytes at `path`. When the store is full the oldest capture files beside it are

@@ -1,5 +1,6 @@
 import { files, type Files } from '../files/files';
 import { AssetEntity, AssetPathEntity, type PhotoPermissionState, type ThumbnailSize } from './asset_entity';
+import { captureName } from './capture_name';
 import type { PhotoLibrary } from './photo_library';
 import { pickImageFiles } from './system_photo_picker';
 import type { Thumbnailer } from './thumbnails/client/thumbnailer';
@@ -13,8 +14,6 @@ export const recentAlbum = new AssetPathEntity('recent', 'Recent', true);
 export const capturesAlbum = new AssetPathEntity('captures', 'Vessra', false);
 
 const addedPhotoName = /^photo(\d+)$/;
-/** The name the application gives its capture files: "capture" + epoch milliseconds + ".png". */
-const captureName = /^capture(\d+)\.png$/;
 /** Thumbnails kept for the photos shown again: a grid screen or two. */
 const keptThumbnails = 240;
 
