@@ -57,14 +57,14 @@ function lowerCaseIn(key: string, words: readonly string[]): boolean {
 }
 
 function lowerCaseIs(key: string, word: string): boolean {
-  let same = key.length === word.length;
   for (let index = 0; index < key.length; index++) {
     const code = key.charCodeAt(index);
     // Outside ASCII a letter may lower-case to another length or to an ASCII letter (the Kelvin sign to "k").
     if (code > 0x7f) return key.toLowerCase() === word;
-    if (same && (code >= 0x41 && code <= 0x5a ? code + 0x20 : code) !== word.charCodeAt(index)) same = false;
+    // The ASCII letters before it lower-case one to one, so a difference here is final.
+    if ((code >= 0x41 && code <= 0x5a ? code + 0x20 : code) !== word.charCodeAt(index)) return false;
   }
-  return same;
+  return key.length === word.length;
 }
 
 /** Whether a section with this title holds links. */
