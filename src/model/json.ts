@@ -201,11 +201,9 @@ class Parser {
   private parseKey(): string {
     const text = this.text;
     const start = this.index + 1;
-    const end = text.indexOf('"', start);
+    const end = this.plainStringEnd(start);
     const length = end - start;
-    if (end === -1 || length > maxCachedKeyLength || end > this.nextBackslash(start) || end > this.nextControl(start)) {
-      return this.parseString();
-    }
+    if (end === -1 || length > maxCachedKeyLength) return this.parseString();
     this.index = end + 1;
     const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (keyCacheSize - 1);
     const cached = this.keys[slot];
@@ -216,14 +214,17 @@ class Parser {
   }
 
   private parseString(): string {
-    const text = this.text;
     const start = ++this.index;
-    const end = text.indexOf('"', start);
-    if (end !== -1 && end < this.nextBackslash(start) && end < this.nextControl(start)) {
-      this.index = end + 1;
-      return text.slice(start, end);
-    }
-    return this.parseEscapedString();
+    const end = this.plainStringEnd(start);
+    if (end === -1) return this.parseEscapedString();
+    this.index = end + 1;
+    return this.text.slice(start, end);
+  }
+
+  /** The closing quote of a string whose text begins at `start`, when the string holds no escape and no control character; else -1. */
+  private plainStringEnd(start: number): number {
+    const end = this.text.indexOf('"', start);
+    return end !== -1 && end < this.nextBackslash(start) && end < this.nextControl(start) ? end : -1;
   }
 
   /** Index of the first backslash at or after `from` (the text's length when none); found once per stretch. */
