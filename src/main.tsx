@@ -183,7 +183,7 @@ function linkTarget(link: string): LinkTarget | null {
     if (first.done === true) return null;
     const [kind, id] = first.value;
     // A first key that is no kind word would only fail later, inside the detail page.
-    if (!isKindWord(kind) || id === '') return null;
+    if (CUtil.rockTypeOrNull(kind) === null || id === '') return null;
     return { kind, id };
   }
   const segments = uri.pathname.split('/').filter((segment) => segment !== '');
@@ -203,10 +203,6 @@ function shareTarget(segment: string): LinkTarget | null {
   const kind: RockType | undefined = kinds[0];
   if (kinds.length !== 1 || kind === undefined || rest === '') return null;
   return { kind, id: rest };
-}
-
-function isKindWord(word: string): boolean {
-  return CUtil.rockTypeOrNull(word) !== null;
 }
 
 /** Opens the stone detail 250 ms later; a call within those 250 ms replaces the pending one. */
