@@ -6,7 +6,7 @@ import type { PublicSettings } from '../settings/settings';
 import { builtSettingsFile } from '../vite.config';
 
 /** What the app's build is made from, relative to the project's root. */
-export const appSources = ['src', 'assets', 'settings', 'index.html', 'vite.config.ts', 'package.json'];
+const appSources = ['src', 'assets', 'settings', 'index.html', 'vite.config.ts', 'package.json'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
