@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 import { startAppServer } from '../server/app/app_server';
 import { catalogueUpstream } from '../server/catalogue_upstream';
 import { ensureDevCertificates } from '../server/certs/dev_certificates';
+import { median } from './median';
 
 /**
  * Requests a second through the app server's "/api/v1" proxy: 20 clients on keep-alive connections
@@ -126,7 +127,7 @@ export default async function proxyBench(): Promise<void> {
     const failed = results.reduce((sum, round) => sum + round.failed, 0);
     const answered = results.reduce((sum, round) => sum + round.answered, 0);
     console.log(`${clients} clients through the proxy, ${rounds} rounds of ${roundMs / 1000} s:`);
-    console.log(`  requests a second   ${perSecond.map((rate) => rate.toFixed(0)).join(' / ')}  (median ${(perSecond[Math.floor(rounds / 2)] ?? Number.NaN).toFixed(0)})`);
+    console.log(`  requests a second   ${perSecond.map((rate) => rate.toFixed(0)).join(' / ')}  (median ${median(perSecond).toFixed(0)})`);
     if (cpuBefore !== undefined && cpuAfter !== undefined) {
       console.log(`  app server's thread ${(((cpuAfter - cpuBefore) * 1000) / answered).toFixed(0)} µs of processor time a request`);
     }
