@@ -3,6 +3,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppLoading } from '../../custom/app_loading';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
 import { FocusDetector } from '../../custom/focus_detector';
+import { plainButton } from '../../custom/plain_button';
 import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { Norvane } from '../../norvane';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
@@ -78,18 +79,7 @@ export class GalleryDialog {
   }
 }
 
-const roundButton: CSSProperties = {
-  width: u(48),
-  height: u(48),
-  borderRadius: '50%',
-  border: 'none',
-  padding: 0,
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
+const roundButton: CSSProperties = { ...plainButton, width: u(48), height: u(48), borderRadius: '50%' };
 
 function GalleryPicker({ state }: { state: GalleryPhotoState }) {
   const controller = state.controller;
@@ -206,19 +196,17 @@ const AlbumButton = observer(function AlbumButton({ album, index, controller }: 
       data-scroll-index={index}
       onClick={() => controller.chooseAlbum(album, index)}
       style={{
+        ...plainButton,
         height: u(40),
         minWidth: u(88),
         flex: 'none',
         padding: `0 ${u(16)}`,
-        border: 'none',
         borderRadius: 8,
         background: cssColor(current ? AppColors.primary : AppColors.white),
         color: current ? cssColor(AppColors.white) : idleAlbumText,
-        fontFamily: 'inherit',
         fontSize: sp(14),
         fontWeight: 500,
         whiteSpace: 'nowrap',
-        cursor: 'pointer',
       }}
     >
       {label}

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppLoading } from '../../custom/app_loading';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
+import { plainButton } from '../../custom/plain_button';
 import { HexColor } from '../../other/extension';
 import { files } from '../../platform/files/files';
 import { Hero } from '../../platform/hero/hero';
@@ -126,21 +127,7 @@ function GalleryShowPage({ view, controller }: { view: GalleryShowView; controll
             type="button"
             aria-label="Close"
             onClick={() => appNavigator.pop()}
-            style={{
-              position: 'absolute',
-              left: u(15),
-              top: `calc(${topInset} + ${u(10)})`,
-              width: u(44),
-              height: u(44),
-              borderRadius: '50%',
-              border: 'none',
-              padding: 0,
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
+            style={{ ...plainButton, position: 'absolute', left: u(15), top: `calc(${topInset} + ${u(10)})`, width: u(44), height: u(44), borderRadius: '50%' }}
           >
             <img src="/assets/images/ic_close_white.png" alt="" style={{ width: u(25), height: u(25) }} />
           </button>
@@ -148,19 +135,17 @@ function GalleryShowPage({ view, controller }: { view: GalleryShowView; controll
             type="button"
             onClick={() => void search()}
             style={{
+              ...plainButton,
               position: 'absolute',
               right: u(15),
               top: `calc(${topInset} + ${u(10)})`,
               width: u(100),
               height: u(44),
               borderRadius: 12,
-              border: 'none',
               background: cssColor(AppColors.primary),
               color: cssColor(AppColors.white),
-              fontFamily: 'inherit',
               fontSize: 16,
               fontWeight: 600,
-              cursor: 'pointer',
             }}
           >
             Search

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
+import { plainButton } from '../../custom/plain_button';
 import { LocalFileImage } from '../../local_file_image';
 import { HexColor } from '../../other/extension';
 import { Hero } from '../../platform/hero/hero';
@@ -106,21 +107,7 @@ function PhotoViewPage({ view, controller }: { view: PhotoView; controller: Prev
             type="button"
             aria-label="Close"
             onClick={() => appNavigator.pop()}
-            style={{
-              position: 'absolute',
-              left: u(15),
-              top: `calc(${topInset} + ${u(10)})`,
-              width: u(38),
-              height: u(38),
-              borderRadius: 12,
-              border: 'none',
-              padding: 0,
-              background: cssColor(AppColors.white),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
+            style={{ ...plainButton, position: 'absolute', left: u(15), top: `calc(${topInset} + ${u(10)})`, width: u(38), height: u(38), borderRadius: 12, background: cssColor(AppColors.white) }}
           >
             <img src="/assets/images/ic_close_black.webp" alt="" style={{ width: u(15), height: u(15) }} />
           </button>
