@@ -43,6 +43,8 @@ type Gesture =
 export interface PageParts {
   /** Whether this is the page in view (its neighbours are built too). */
   readonly inView: boolean;
+  /** The size in pixels its picture reported, once known. */
+  readonly size: Size | null;
   readonly reportSize: (size: Size) => void;
 }
 
@@ -71,9 +73,9 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
   const [page, setPage] = useState(initialPage);
   const [dragX, setDragX] = useState(0);
   const [zoom, setZoom] = useState<Zoom>(unzoomed);
-  const now = useRef({ page, dragX, zoom });
-  now.current = { page, dragX, zoom };
-  const sizes = useRef(new Map<number, Size>());
+  const [sizes, setSizes] = useState<ReadonlyMap<number, Size>>(new Map());
+  const now = useRef({ page, dragX, zoom, sizes });
+  now.current = { page, dragX, zoom, sizes };
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<Gesture>({ kind: 'idle' });
   const lastTap = useRef<{ time: number; at: Point } | null>(null);
@@ -83,7 +85,7 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
 
   const pageWidth = () => root.current?.clientWidth || designFrame.width;
   const boxSize = (): Size => ({ width: box.current?.clientWidth || pageWidth(), height: box.current?.clientHeight || designFrame.height });
-  const pictureSize = (): Size => fittedSize(sizes.current.get(now.current.page) ?? null, boxSize());
+  const pictureSize = (): Size => fittedSize(now.current.sizes.get(now.current.page) ?? null, boxSize());
 
   /** The point in the current page's box (as laid out, before its zoom) of a pointer. */
   const pointIn = (clientX: number, clientY: number): Point => {
@@ -305,7 +307,7 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
               transform: index === page ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : undefined,
             }}
           >
-            {renderPage(index, { inView: index === page, reportSize: (size) => sizes.current.set(index, size) })}
+            {renderPage(index, { inView: index === page, size: sizes.get(index) ?? null, reportSize: (size) => setSizes((known) => new Map(known).set(index, size)) })}
           </div>
         </div>
       ))}

@@ -95,7 +95,6 @@ function LibraryPicture({ photo, onSize }: { photo: AssetEntity; onSize: (size: 
 }
 
 function GalleryShowPage({ view, controller }: { view: GalleryShowView; controller: PreviewGalleryController }) {
-  const [sizes, setSizes] = useState<ReadonlyMap<number, Size>>(new Map());
   const search = () => view.search(controller).catch((error: unknown) => console.log('the photo could not be scanned:', error));
   return (
     <ColoredStatusBar
@@ -112,13 +111,9 @@ function GalleryShowPage({ view, controller }: { view: GalleryShowView; controll
             renderPage={(index, page) => {
               const photo = view.data[index];
               if (photo === undefined) return null;
-              const onSize = (size: Size) => {
-                page.reportSize(size);
-                setSizes((known) => new Map(known).set(index, size));
-              };
               return (
-                <Hero tag={photo.id} enabled={page.inView} contentSize={sizes.get(index) ?? null}>
-                  <LibraryPicture photo={photo} onSize={onSize} />
+                <Hero tag={photo.id} enabled={page.inView} contentSize={page.size}>
+                  <LibraryPicture photo={photo} onSize={page.reportSize} />
                 </Hero>
               );
             }}

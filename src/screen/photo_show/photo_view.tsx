@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
 import { plainButton } from '../../custom/plain_button';
 import { LocalFileImage } from '../../local_file_image';
@@ -11,7 +11,7 @@ import { RouteArguments } from '../../platform/navigator/route_arguments';
 import { PhotoPager } from '../../custom/photo_pager/photo_pager';
 import { registry } from '../../platform/registry/registry';
 import { bottomInset, topInset } from '../../platform/scale/safe_area';
-import { u, type Size } from '../../platform/scale/scale';
+import { u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 import { pageCounterText } from './page_counter';
 import { PhotoViewMode } from './photo_view_mode';
@@ -75,7 +75,6 @@ export class PhotoView {
 }
 
 function PhotoViewPage({ view, controller }: { view: PhotoView; controller: PreviewImageController }) {
-  const [sizes, setSizes] = useState<ReadonlyMap<number, Size>>(new Map());
   const count = view.data.length;
   const pathCamera = view.pathCamera;
   return (
@@ -92,13 +91,9 @@ function PhotoViewPage({ view, controller }: { view: PhotoView; controller: Prev
             padding={{ top: `calc(${topInset} + ${u(80)})`, bottom: `calc(${bottomInset} + ${u(80)})` }}
             renderPage={(index, page) => {
               const entry = view.data[index % count] ?? '';
-              const onSize = (size: Size) => {
-                page.reportSize(size);
-                setSizes((known) => new Map(known).set(index, size));
-              };
               return (
-                <Hero tag={entry} enabled={page.inView} contentSize={sizes.get(index) ?? null}>
-                  <ViewerPicture source={view.mode === PhotoViewMode.album ? { kind: 'network', url: entry } : { kind: 'file', path: entry }} onSize={onSize} />
+                <Hero tag={entry} enabled={page.inView} contentSize={page.size}>
+                  <ViewerPicture source={view.mode === PhotoViewMode.album ? { kind: 'network', url: entry } : { kind: 'file', path: entry }} onSize={page.reportSize} />
                 </Hero>
               );
             }}
