@@ -19,6 +19,7 @@ import type { PageRoute } from '../../platform/navigator/page_route';
 import { useBackGuard } from '../../platform/navigator/page_scope';
 import { RouteArguments } from '../../platform/navigator/route_arguments';
 import { registry } from '../../platform/registry/registry';
+import { topInset } from '../../platform/scale/safe_area';
 import { designFrame, sp } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 import { StoneDetailView } from '../stone_detail/stone_detail_view';
@@ -33,7 +34,7 @@ const inkSoft = cssColor(withOpacity(AppColors.ink, 0.75));
 const white = cssColor(AppColors.white);
 const tagColor = cssColor(HexColor('#FF7D51'));
 const cardShadow = `0 1px 5px 1px ${cssColor(withOpacity(HexColor('#9E9E9E'), 0.15))}`;
-const closeTop = 'calc(env(safe-area-inset-top, 0px) + 12px)';
+const closeTop = `calc(${topInset} + 12px)`;
 
 function isScanResults(value: unknown): value is ScanResult[] {
   return Array.isArray(value) && value.every((item) => item instanceof ScanResult);

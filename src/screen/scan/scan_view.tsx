@@ -10,6 +10,7 @@ import type { PageRoute } from '../../platform/navigator/page_route';
 import { useBackGuard } from '../../platform/navigator/page_scope';
 import { RouteArguments } from '../../platform/navigator/route_arguments';
 import { registry } from '../../platform/registry/registry';
+import { topInset } from '../../platform/scale/safe_area';
 import { designFrame, sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 import { ApiErrorType } from '../../service/api_error_type';
@@ -95,7 +96,7 @@ function ScanHeader({ onClose }: { onClose: () => void }) {
     <div
       style={{
         position: 'absolute',
-        top: 'env(safe-area-inset-top, 0px)',
+        top: topInset,
         left: 0,
         right: 0,
         height: u(60),
