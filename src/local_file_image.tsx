@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageFit } from './app_image';
+import { usePictureUrl } from './custom/picture_url';
 import { files } from './platform/files/files';
 import { browserFrames } from './platform/frame/frame';
 import type { Size } from './platform/scale/scale';
@@ -14,7 +15,11 @@ export interface LocalFileImageProps {
   readonly onFirstFrame?: (size: Size) => void;
 }
 
-type Shown = { readonly state: 'loading' } | { readonly state: 'decoding'; readonly url: string } | { readonly state: 'shown'; readonly url: string } | { readonly state: 'failed' };
+/** What the picture element made of the object URL `url`: the picture's size in pixels, or nothing it could show. */
+interface Decoded {
+  readonly url: string;
+  readonly size: Size | 'failed';
+}
 
 /**
  * A picture from the application's own files, filling its box. The file's bytes are shown through an
@@ -22,62 +27,40 @@ type Shown = { readonly state: 'loading' } | { readonly state: 'decoding'; reado
  * A file that cannot be read or decoded leaves the box empty.
  */
 export function LocalFileImage({ path, fit = 'cover', placeholder = null, onFirstFrame }: LocalFileImageProps) {
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
-  const [size, setSize] = useState<Size | null>(null);
+  const picture = usePictureUrl(path, () => files().readFile(path));
+  const [decoded, setDecoded] = useState<Decoded | null>(null);
   const firstFrame = useRef(onFirstFrame);
   firstFrame.current = onFirstFrame;
 
-  useEffect(() => {
-    let live = true;
-    let url: string | null = null;
-    setShown({ state: 'loading' });
-    setSize(null);
-    files()
-      .readFile(path)
-      .then(
-        (bytes) => {
-          if (!live) return;
-          url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-          setShown({ state: 'decoding', url });
-        },
-        (error: unknown) => {
-          if (!live) return;
-          console.log(`the picture "${path}" cannot be read:`, error);
-          setShown({ state: 'failed' });
-        },
-      );
-    return () => {
-      live = false;
-      if (url !== null) URL.revokeObjectURL(url);
-    };
-  }, [path]);
+  const url = picture.state === 'ready' ? picture.url : null;
+  // What the picture of an earlier path decoded to says nothing of this one.
+  const result = decoded !== null && decoded.url === url ? decoded.size : null;
+  const size = result === 'failed' ? null : result;
 
   useEffect(() => {
     if (size === null) return undefined;
     return browserFrames.afterNextFrame(() => firstFrame.current?.(size));
   }, [size]);
 
-  if (shown.state === 'failed') return <div data-testid="local-file-image" style={{ width: '100%', height: '100%' }} />;
-  const url = shown.state === 'loading' ? null : shown.url;
+  if (picture.state === 'failed' || result === 'failed') return <div data-testid="local-file-image" style={{ width: '100%', height: '100%' }} />;
   return (
     <div data-testid="local-file-image" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {url !== null && (
         <img
           src={url}
           alt=""
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, visibility: shown.state === 'shown' ? 'visible' : 'hidden' }}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, visibility: size !== null ? 'visible' : 'hidden' }}
           onLoad={(event) => {
             const image = event.currentTarget;
-            setShown({ state: 'shown', url });
-            setSize({ width: image.naturalWidth, height: image.naturalHeight });
+            setDecoded({ url, size: { width: image.naturalWidth, height: image.naturalHeight } });
           }}
           onError={() => {
             console.log(`the picture "${path}" cannot be decoded`);
-            setShown({ state: 'failed' });
+            setDecoded({ url, size: 'failed' });
           }}
         />
       )}
-      {shown.state !== 'shown' && <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>}
+      {size === null && <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>}
     </div>
   );
 }

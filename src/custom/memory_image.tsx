@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ImageFit } from '../app_image';
+import { usePictureUrl } from './picture_url';
 
 export interface MemoryImageProps {
   /** Names the picture: a new source loads again, the same one does not. */
@@ -18,28 +19,7 @@ export interface MemoryImageProps {
  * the view goes or the source changes.
  */
 export function MemoryImage({ source, load, fit = 'cover', placeholder = null, style }: MemoryImageProps) {
-  const [url, setUrl] = useState<string | null>(null);
-  const latestLoad = useRef(load);
-  latestLoad.current = load;
-
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    setUrl(null);
-    latestLoad.current().then(
-      (bytes) => {
-        if (!live || bytes === null) return;
-        made = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-        setUrl(made);
-      },
-      (error: unknown) => console.log(`the picture "${source}" cannot be had:`, error),
-    );
-    return () => {
-      live = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [source]);
-
-  if (url === null) return <>{placeholder}</>;
-  return <img src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, ...style }} />;
+  const picture = usePictureUrl(source, load);
+  if (picture.state !== 'ready') return <>{placeholder}</>;
+  return <img src={picture.url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, ...style }} />;
 }

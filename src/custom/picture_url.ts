@@ -1,0 +1,46 @@
+import { useEffect, useRef, useState } from 'react';
+
+/** Where a picture's bytes are in being shown: still coming, at an object URL, not there, or unreadable. */
+export type PictureUrl =
+  | { readonly state: 'loading' }
+  | { readonly state: 'ready'; readonly url: string }
+  | { readonly state: 'none' }
+  | { readonly state: 'failed' };
+
+/**
+ * An object URL of the bytes that `load` brings for `source` (none when it brings no bytes), released
+ * when the view goes or the source changes, so that no decoded picture outlives its view. A new source
+ * loads again, the same one does not.
+ */
+export function usePictureUrl(source: string, load: () => Promise<Uint8Array | null>): PictureUrl {
+  const [picture, setPicture] = useState<PictureUrl>({ state: 'loading' });
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+
+  useEffect(() => {
+    let live = true;
+    let url: string | null = null;
+    setPicture({ state: 'loading' });
+    latestLoad.current().then(
+      (bytes) => {
+        if (!live) return;
+        if (bytes === null) {
+          setPicture({ state: 'none' });
+          return;
+        }
+        url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+        setPicture({ state: 'ready', url });
+      },
+      (error: unknown) => {
+        console.log(`the picture "${source}" cannot be read:`, error);
+        if (live) setPicture({ state: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [source]);
+
+  return picture;
+}
