@@ -1,3 +1,4 @@
+import { TabChannel } from '../broadcast/tab_channel';
 import { files, type Files } from '../files/files';
 import { AssetEntity, AssetPathEntity, type PhotoPermissionState, type ThumbnailSize } from './asset_entity';
 import { captureName } from './capture_name';
@@ -24,23 +25,10 @@ export interface LibraryChangeChannel {
   subscribe(listener: () => void): () => void;
 }
 
-class BroadcastLibraryChannel implements LibraryChangeChannel {
-  private channel: BroadcastChannel | undefined;
-
-  post(): void {
-    this.open().postMessage('changed');
-  }
-
-  subscribe(listener: () => void): () => void {
-    const channel = this.open();
-    channel.addEventListener('message', listener);
-    return () => channel.removeEventListener('message', listener);
-  }
-
-  private open(): BroadcastChannel {
-    this.channel ??= new BroadcastChannel('vessra.photo_library');
-    return this.channel;
-  }
+/** The library's channel to the other tabs: a message says only that something changed. */
+function tabsLibraryChannel(): LibraryChangeChannel {
+  const channel = new TabChannel('vessra.photo_library', (data): data is 'changed' => data === 'changed', 'library change');
+  return { post: () => channel.post('changed'), subscribe: (listener) => channel.subscribe(listener) };
 }
 
 export interface BrowserPhotoLibraryParts {
@@ -73,7 +61,7 @@ export class BrowserPhotoLibrary implements PhotoLibrary {
     this.store = parts.store ?? files;
     this.thumbnailer = parts.thumbnailer;
     this.pick = parts.pick ?? (() => pickImageFiles());
-    this.channel = parts.channel ?? new BroadcastLibraryChannel();
+    this.channel = parts.channel ?? tabsLibraryChannel();
     this.now = parts.now ?? Date.now;
   }
 

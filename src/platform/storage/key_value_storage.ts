@@ -1,8 +1,8 @@
-import { BroadcastStorageChannel } from './broadcast_storage_channel';
+import { TabChannel } from '../broadcast/tab_channel';
 import { IndexedDbBackend } from './indexed_db_backend';
 import { defaultRetryDelays, KeyValueContainer, type OtherTabs, type RetryDelays } from './key_value_container';
 import type { StorageBackend } from './storage_backend';
-import type { KeyChange, StorageChannel } from './storage_channel';
+import { isKeyChange, type KeyChange, type StorageChannel } from './storage_channel';
 
 /** No device at all: a container on it holds its values in its own memory only. */
 const memoryOnly: StorageBackend = {
@@ -101,5 +101,5 @@ export class KeyValueStorage {
 /** The containers of the application, kept in the browser's IndexedDB and shared with its other tabs. */
 export const keyValueStorage = new KeyValueStorage(new IndexedDbBackend(), {
   // Browsers before BroadcastChannel keep each tab's containers to themselves.
-  channel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastStorageChannel('vessra.storage'),
+  channel: typeof BroadcastChannel === 'undefined' ? undefined : new TabChannel('vessra.storage', isKeyChange, 'key change'),
 });
