@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppImage } from '../../app_image';
 import { BannerSlot } from '../../custom/banner_slot';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
@@ -9,6 +9,7 @@ import { CUtil } from '../../other/cutil';
 import { useBackGuard } from '../../platform/navigator/page_scope';
 import { bottomInset, topInset } from '../../platform/scale/safe_area';
 import { sp } from '../../platform/scale/scale';
+import { useScrollAttachment } from '../../platform/scroll/use_scroll_attachment';
 import { AppColors, cssColor } from '../../resource/app_colors';
 import type { PlantDetailController } from './plant_detail_controller';
 import { StoneDetailViewBody } from './stone_detail_body';
@@ -33,11 +34,7 @@ const squareButton: CSSProperties = {
 
 /** The header's pager: one page per entry, the detail's thumbnail once loaded, else the summary's. */
 const HeaderImages = observer(function HeaderImages({ controller, height }: { controller: PlantDetailController; height: number }) {
-  const pager = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = pager.current;
-    return element === null ? undefined : controller.pageReal.attach(element);
-  }, [controller]);
+  const pager = useScrollAttachment<HTMLDivElement>(controller.pageReal);
   return (
     <div
       ref={pager}
@@ -136,14 +133,10 @@ const ActionButtons = observer(function ActionButtons({ view }: { view: StoneDet
 /** The stone page: the scrolling body with its header, the fixed buttons over it and the banner below. */
 export const StoneDetailPage = observer(function StoneDetailPage({ view }: { view: StoneDetailView }) {
   const [controller] = useState(() => view.controller);
-  const body = useRef<HTMLDivElement>(null);
+  const body = useScrollAttachment<HTMLDivElement>(controller.scrollController);
   // The loaded photo is kept, so later builds show it without reading the file again.
   const [scannedPhoto] = useState<ReactNode>(() => (view.path === '' ? null : StoneDetailViewBody.buildImageScan(view)));
   useBackGuard(() => controller.onBackPress(view.mode));
-  useLayoutEffect(() => {
-    const element = body.current;
-    return element === null ? undefined : controller.scrollController.attach(element);
-  }, [controller]);
   const { headerHeight } = view;
 
   return (
