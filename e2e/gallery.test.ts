@@ -7,6 +7,7 @@ import { loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
 import { openApp, reachHome, routeNames, useAppSession } from './support/app_session';
 import { writeY4m } from './support/fake_camera_picture';
+import { onTop } from './support/top_page';
 
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-gallery-'));
 const cameraFile = join(scratch, 'camera.y4m');
@@ -40,20 +41,6 @@ async function openCapture(page: Page): Promise<void> {
   await tips.waitFor({ timeout: 10_000 });
   await tips.getByRole('button', { name: 'Close' }).click();
   await tips.waitFor({ state: 'detached' });
-}
-
-/** Waits until `name` is the top page, closing the interstitials an opening may ask for on the way. */
-async function onTop(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const close = page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' });
-        if (await close.isVisible()) await close.click();
-        return (await routeNames(page)).at(-1);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(name);
 }
 
 /** Drags the pager sideways with the mouse by `dx` pixels. */

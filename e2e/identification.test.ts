@@ -9,6 +9,7 @@ import { PictureStore } from '../server/catalogue/pictures';
 import { openApp, reachHome, recordCatalogueRequests, routeNames, useAppSession, type AppSession } from './support/app_session';
 import { phoneContext } from './support/browser';
 import { writeY4m, writeY4mFrame } from './support/fake_camera_picture';
+import { onTop } from './support/top_page';
 
 const catalogue = loadCatalogue();
 const stone = catalogue.stones.find((candidate) => candidate.kind === 'gemstone');
@@ -70,19 +71,6 @@ async function startWith(app: AppSession, values: Record<string, unknown>): Prom
   return opened;
 }
 
-const top = async (page: Page) => (await routeNames(page)).at(-1);
-/** Waits until `name` is the top page, closing the interstitials that an opening may ask for on the way. */
-const onTop = (page: Page, name: string) =>
-  expect
-    .poll(
-      async () => {
-        const close = page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' });
-        if (await close.isVisible()) await close.click();
-        return top(page);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(name);
 /** The page drawn last: the one on top, also while it slides in. */
 const shown = (opened: { page: Page }) => opened.page.locator('[data-route]').last();
 
