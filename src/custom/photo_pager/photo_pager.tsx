@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { AnimationController } from '../../platform/animation/animation_controller';
+import { fittedSize } from '../../platform/scale/fitted_size';
 import { designFrame, type Size } from '../../platform/scale/scale';
 import { pageAfterDrag } from '../page_view';
 import { boundedDrag, VelocityTracker } from './page_drag';
@@ -7,7 +8,6 @@ import {
   canPanSideways,
   doubleTapZoom,
   elasticScale,
-  fittedSize,
   lerpZoom,
   photoScaleLimits,
   restingZoom,

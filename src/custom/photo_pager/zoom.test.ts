@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { canPanSideways, doubleTapZoom, elasticScale, fittedSize, photoScaleLimits, restingZoom, unzoomed, withinPan, zoomAbout } from './zoom';
+import { fittedSize } from '../../platform/scale/fitted_size';
+import { canPanSideways, doubleTapZoom, elasticScale, photoScaleLimits, restingZoom, unzoomed, withinPan, zoomAbout } from './zoom';
 
 const box = { width: 300, height: 600 };
 /** A landscape photo fitted in the box: 300 by 150. */
 const picture = fittedSize({ width: 4000, height: 2000 }, box);
 
 describe('zooming a page', () => {
-  it('fits the picture inside the box, and takes the box for a picture of unknown size', () => {
-    expect(picture).toEqual({ width: 300, height: 150 });
-    expect(fittedSize(null, box)).toEqual(box);
-  });
-
   it('stretches a pinch only to 0.8 and 6, and comes to rest between 1 and 5 within the picture', () => {
     expect([elasticScale(0.5, photoScaleLimits), elasticScale(9, photoScaleLimits)]).toEqual([0.8, 6]);
     const overshot = zoomAbout(unzoomed, 6, { x: 0, y: 300 }, { x: 0, y: 300 }, box);

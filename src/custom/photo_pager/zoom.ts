@@ -33,13 +33,6 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-/** The size of a `content` picture fitted inside `box`, its proportions kept; the box itself when the picture's size is not known. */
-export function fittedSize(content: Size | null, box: Size): Size {
-  if (content === null || content.width <= 0 || content.height <= 0) return box;
-  const scale = Math.min(box.width / content.width, box.height / content.height);
-  return { width: content.width * scale, height: content.height * scale };
-}
-
 /**
  * The zoom that keeps the point of the picture that was under `from` at the zoom `start` under `to`
  * at the scale `scale`: how a pinch, a wheel and a double tap zoom about the fingers or the pointer.

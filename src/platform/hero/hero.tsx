@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PageScope } from '../navigator/page_scope';
+import { fittedSize } from '../scale/fitted_size';
 import type { Size } from '../scale/scale';
 
 /** The length of a flight: the page transition's. */
@@ -21,10 +22,7 @@ export function heroSource(tag: string, self: Element, root: ParentNode = docume
 
 /** The box of a `content` picture fitted inside `box`, centred; the box itself when the picture's size is not known. */
 function fittedRect(box: DOMRect, content: Size | null): DOMRect {
-  if (content === null || content.width <= 0 || content.height <= 0) return box;
-  const scale = Math.min(box.width / content.width, box.height / content.height);
-  const width = content.width * scale;
-  const height = content.height * scale;
+  const { width, height } = fittedSize(content, box);
   return new DOMRect(box.left + (box.width - width) / 2, box.top + (box.height - height) / 2, width, height);
 }
 
