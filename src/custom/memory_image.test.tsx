@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeObjectUrls, type FakeObjectUrls } from '../test_setup/object_urls';
 import { MemoryImage } from './memory_image';
 
 /** Bytes that arrive when the test says so. */
@@ -11,24 +12,14 @@ function pendingBytes() {
   return { bytes, arrive: (value: Uint8Array | null) => act(async () => arrive(value)) };
 }
 
-const made: string[] = [];
-const released: string[] = [];
-const { createObjectURL, revokeObjectURL } = URL;
+let urls: FakeObjectUrls;
 
 beforeEach(() => {
-  made.length = 0;
-  released.length = 0;
-  URL.createObjectURL = () => {
-    const url = `blob:picture-${made.length + 1}`;
-    made.push(url);
-    return url;
-  };
-  URL.revokeObjectURL = (url: string) => void released.push(url);
+  urls = fakeObjectUrls();
 });
 
 afterEach(() => {
-  URL.createObjectURL = createObjectURL;
-  URL.revokeObjectURL = revokeObjectURL;
+  urls.restore();
 });
 
 const shown = (container: HTMLElement) => container.querySelector('img')?.getAttribute('src') ?? null;
@@ -47,13 +38,13 @@ describe('MemoryImage', () => {
     expect(load).toHaveBeenCalledTimes(1);
 
     view.rerender(<MemoryImage source="b" load={load} />);
-    expect(released).toEqual(['blob:picture-1']);
+    expect(urls.released).toEqual(['blob:picture-1']);
     expect(shown(view.container)).toBeNull();
     await second.arrive(new Uint8Array([2]));
     expect(shown(view.container)).toBe('blob:picture-2');
 
     view.unmount();
-    expect(released).toEqual(['blob:picture-1', 'blob:picture-2']);
+    expect(urls.released).toEqual(['blob:picture-1', 'blob:picture-2']);
   });
 
   it('keeps the placeholder when there are no bytes, and makes no URL for bytes that come after their source changed', async () => {
@@ -64,7 +55,7 @@ describe('MemoryImage', () => {
     view.rerender(<MemoryImage source="b" load={load} placeholder={<span>waiting</span>} />);
     await late.arrive(new Uint8Array([1]));
     await none.arrive(null);
-    expect(made).toEqual([]);
+    expect(urls.made).toEqual([]);
     expect(shown(view.container)).toBeNull();
     expect(view.getByText('waiting')).toBeTruthy();
   });

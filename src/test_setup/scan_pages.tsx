@@ -23,6 +23,7 @@ import { LocalService } from '../service/local_service';
 import { ApiService } from '../service/network_service';
 import { ApiRepository } from '../repository/api_repository';
 import { setDocumentsPath } from '../other/documents_path';
+import { fakeObjectUrls } from './object_urls';
 
 /** Runs every interstitial's action at once and counts the requests. */
 export class InstantAds extends AdsService {
@@ -74,13 +75,7 @@ export async function startScanPages(stack: readonly string[], registerServices:
   const lifecycle = new FakeAppLifecycle();
   const restoreLifecycle = installAppLifecycle(lifecycle);
   setDocumentsPath('/documents');
-  // jsdom has no object URLs: each photo gets an address of its own, and releases are counted.
-  const { createObjectURL, revokeObjectURL } = URL;
-  const objectUrls = { made: 0, released: 0 };
-  URL.createObjectURL = () => `blob:photo-${++objectUrls.made}`;
-  URL.revokeObjectURL = () => {
-    objectUrls.released += 1;
-  };
+  const urls = fakeObjectUrls();
 
   const storage = new KeyValueStorage(new FakeStorageBackend());
   await storage.open();
@@ -121,8 +116,7 @@ export async function startScanPages(stack: readonly string[], registerServices:
     await wait(appNavigator.transitionMs);
     restoreFiles();
     restoreLifecycle();
-    URL.createObjectURL = createObjectURL;
-    URL.revokeObjectURL = revokeObjectURL;
+    urls.restore();
     vi.useRealTimers();
   });
   return {
@@ -133,7 +127,9 @@ export async function startScanPages(stack: readonly string[], registerServices:
     connectivity,
     ads,
     lifecycle,
-    objectUrls,
+    get objectUrls() {
+      return { made: urls.made.length, released: urls.released.length };
+    },
     stack: () => appNavigator.stack.map((route) => route.name),
     wait,
     setConnection: async (kind) => {

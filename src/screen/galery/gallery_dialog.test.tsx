@@ -9,6 +9,7 @@ import { AssetEntity } from '../../platform/photo_library/asset_entity';
 import { fakeAlbum, fakeThumbnailText, type FakeAlbum } from '../../platform/photo_library/fake_photo_library';
 import { FakeVisibilityDetector } from '../../platform/visibility/fake_visibility';
 import { installVisibilityDetector } from '../../platform/visibility/visibility';
+import { fakeObjectUrls } from '../../test_setup/object_urls';
 import { GalleryDialog } from './gallery_dialog';
 import { longPressMs } from './gallery_grid';
 import { photoWorld, type PhotoWorld } from './test_support/photo_world';
@@ -21,9 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = photoWorld();
   visibility = new FakeVisibilityDetector();
-  restorers = [installVisibilityDetector(visibility), installAppLifecycle(new FakeAppLifecycle())];
-  URL.createObjectURL = () => 'blob:thumbnail';
-  URL.revokeObjectURL = () => {};
+  restorers = [installVisibilityDetector(visibility), installAppLifecycle(new FakeAppLifecycle()), fakeObjectUrls().restore];
 });
 
 afterEach(async () => {
