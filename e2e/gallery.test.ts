@@ -84,7 +84,8 @@ describe('photos from the library', () => {
     // A right click is the mouse's long press: the preview of the album, swiped with a drag.
     await picker.getByRole('button', { name: 'Photo 1' }).click({ button: 'right' });
     await expect.poll(() => routeNames(page)).toContain('/previewGalley');
-    const preview = page.locator('[data-route="/previewGalley"]');
+    // A drag while the page still slides in could land on the page below.
+    const preview = page.locator('[data-route="/previewGalley"][data-phase="active"]');
     const shown = () => preview.locator('[data-page][aria-hidden="false"]').getAttribute('data-page');
     await expect.poll(shown).toBe('0');
     await mouseDrag(page, -220);
@@ -114,7 +115,7 @@ describe('photos from the library', () => {
     await firstImage.scrollIntoViewIfNeeded();
     await firstImage.click();
     await onTop(page, '/show');
-    const viewer = page.locator('[data-route="/show"]');
+    const viewer = page.locator('[data-route="/show"][data-phase="active"]');
     const counter = viewer.getByRole('status');
     await expect.poll(() => counter.textContent()).toBe(`1 / ${imageCount}`);
     await mouseDrag(page, -220);
