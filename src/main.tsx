@@ -14,8 +14,7 @@ import { BrowserConnectivity } from './platform/connectivity/browser_connectivit
 import type { Connectivity } from './platform/connectivity/connectivity';
 import { BrowserDeepLinks } from './platform/deep_links/browser_deep_links';
 import type { DeepLinks } from './platform/deep_links/deep_links';
-import { BrowserFiles } from './platform/files/browser_files';
-import type { Files } from './platform/files/files';
+import { files, type Files } from './platform/files/files';
 import { assetUrl } from './platform/assets/asset_url';
 import { holdImages } from './platform/assets/held_images';
 import { bindBrowserBack } from './platform/navigator/browser_history';
@@ -80,7 +79,7 @@ function browserPlatform(): StartupPlatform {
   holdImages(offlineImages.map((key) => assetUrl(key)));
   return {
     storage: keyValueStorage,
-    files: new BrowserFiles(),
+    files: files(),
     connectivity: new BrowserConnectivity(),
     deepLinks: new BrowserDeepLinks(),
     attribution: new BrowserAttributionSdk(),
