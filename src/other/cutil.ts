@@ -20,7 +20,8 @@ const categoryIcons: Readonly<Record<RockType, string>> = {
   rock: assetUrl('assets/images/ic_category_rock.webp'),
 };
 
-const shareWords: Readonly<Record<RockType, string>> = {
+/** A kind's word in the catalogue's paths and in shared links. */
+const writtenWords: Readonly<Record<RockType, string>> = {
   gemstone: 'Gemstone',
   mineral: 'Mineral',
   rock: 'Rock',
@@ -58,6 +59,11 @@ export class CUtil {
     return kindOf(word) ?? null;
   }
 
+  /** The word of `type` as the catalogue's paths and shared links write it: "Gemstone", "Mineral" or "Rock". */
+  static kindWord(type: RockType): string {
+    return writtenWords[type];
+  }
+
   /** The address of the category icon of a kind word, from the application's folder; "" for any other word. */
   static getIconFromType(word: string): string {
     const type = kindOf(word);
@@ -78,7 +84,7 @@ export class CUtil {
   }
 
   static generateShareUrl(type: RockType, id: string): string {
-    return `For more details at https://${Constant.serverHost}/share/${shareWords[type]}_${id}`;
+    return `For more details at https://${Constant.serverHost}/share/${CUtil.kindWord(type)}_${id}`;
   }
 
   /** Opens the share sheet with the item's share text; returns at once. */

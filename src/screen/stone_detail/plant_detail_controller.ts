@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseStone } from '../../model/base_stone';
 import { HistoryEntity } from '../../model/history_entity';
-import { RockType } from '../../model/rock_type';
 import type { StoneDetailModel } from '../../model/stone_detail_model';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import { registry } from '../../platform/registry/registry';
@@ -10,6 +9,7 @@ import { ApiErrorType } from '../../service/api_error_type';
 import { ConnectivityService } from '../../service/connectivity_service';
 import { LocalService } from '../../service/local_service';
 import { AppStatus, BaseControllerObject } from '../base_controller';
+import { CUtil } from '../../other/cutil';
 import { CompareView } from '../compare/compare_view';
 import { InsectViewMode } from './insect_view_mode';
 import type { StonePreloadModel } from './stone_preload_model';
@@ -21,17 +21,6 @@ export const similarStonesShown = 8;
 
 /** What a loaded detail is handed to once it shows. */
 export type DetailLoaded = (detail: StoneDetailModel) => void;
-
-function similarKindWord(kind: RockType): string {
-  switch (kind) {
-    case RockType.gemstone:
-      return 'Gemstone';
-    case RockType.mineral:
-      return 'Mineral';
-    case RockType.rock:
-      return 'Rock';
-  }
-}
 
 /** The state of one stone page: its entry and detail, the similar stones, the collection flag, the scroll offset. */
 export class PlantDetailController extends BaseControllerObject<StonePreloadModel> {
@@ -126,7 +115,7 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
       this.failLoad(ApiErrorType.logic);
       return;
     }
-    this.apiService.getRecommendFilterType(similarKindWord(selected.rockType), {
+    this.apiService.getRecommendFilterType(CUtil.kindWord(selected.rockType), {
       onSuccess: this.whileOpen((similar: BaseStone[]) => this.showEntry(index, similar, onLoaded)),
       onError: this.whileOpen((type: ApiErrorType) => this.failLoad(type)),
     });
