@@ -1,41 +1,24 @@
 import { act, render } from '@testing-library/react';
 import { onTestFinished, vi } from 'vitest';
-import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
-import { installAppLifecycle } from '../platform/lifecycle/app_lifecycle';
+import { setDocumentsPath } from '../other/documents_path';
 import type { ConnectionKind } from '../platform/connectivity/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import type { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { FakeFiles } from '../platform/files/fake_files';
 import { installFiles } from '../platform/files/files';
-import { FakeFrames } from '../platform/frame/fake_frame';
+import type { FakeFrames } from '../platform/frame/fake_frame';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
+import { installAppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import { PageRoute } from '../platform/navigator/page_route';
 import { registry } from '../platform/registry/registry';
-import { FakeStorageBackend } from '../platform/storage/fake_storage_backend';
-import { KeyValueStorage } from '../platform/storage/key_value_storage';
-import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../repository/local_repository';
+import type { KeyValueStorage } from '../platform/storage/key_value_storage';
 import { ScanResultView } from '../screen/recommend/scan_result_view';
 import { ScanView } from '../screen/scan/scan_view';
-import type { AdsKey } from '../service/ads/ads_data';
-import { AdsService } from '../service/ads/ads_service';
-import { ConnectivityService } from '../service/connectivity_service';
-import { LocalService } from '../service/local_service';
+import type { LocalService } from '../service/local_service';
 import { ApiService } from '../service/network_service';
-import { ApiRepository } from '../repository/api_repository';
-import { setDocumentsPath } from '../other/documents_path';
+import { startAppServices, type InstantAds } from './app_services';
 import { fakeObjectUrls } from './object_urls';
-
-/** Runs every interstitial's action at once and counts the requests. */
-export class InstantAds extends AdsService {
-  readonly requests: Array<AdsKey | undefined> = [];
-  override onInit(): void {}
-  override onReady(): void {}
-  override showMaxInter({ key, action }: { key?: AdsKey; action?: () => void } = {}): Promise<void> {
-    this.requests.push(key);
-    action?.();
-    return Promise.resolve();
-  }
-}
 
 /** Pages opened without arguments, and every page but the scan and results pages: a heading with the route's name. */
 function placeholderPage(route: PageRoute) {
@@ -67,9 +50,6 @@ export interface ScanPagesWorld {
  */
 export async function startScanPages(stack: readonly string[], registerServices: () => void = () => {}): Promise<ScanPagesWorld> {
   vi.useFakeTimers();
-  registry.clear();
-  const frames = new FakeFrames();
-  registry.setFrameScheduler(frames);
   const files = new FakeFiles();
   const restoreFiles = installFiles(files);
   const lifecycle = new FakeAppLifecycle();
@@ -77,17 +57,7 @@ export async function startScanPages(stack: readonly string[], registerServices:
   setDocumentsPath('/documents');
   const urls = fakeObjectUrls();
 
-  const storage = new KeyValueStorage(new FakeStorageBackend());
-  await storage.open();
-  await storage.open(scanHistoryContainerName);
-  await storage.open(searchHistoryContainerName);
-  const ads = registry.put(AdsService, new InstantAds()) as InstantAds;
-  const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
-  const connectivity = new FakeConnectivity('wifi');
-  const connectivityService = new ConnectivityService(connectivity);
-  await connectivityService.setup();
-  registry.put(ConnectivityService, connectivityService);
-  registry.put(ApiRepository, new ApiRepository());
+  const { frames, storage, localService, connectivity, ads } = await startAppServices();
   registerServices();
   if (!registry.isRegistered(ApiService)) registry.put(ApiService, new ApiService());
 

@@ -247,7 +247,7 @@ describe('pages of the sections', () => {
     fireEvent.click(section('Top Rare Gemstones').getByRole('button', { name: 'View all' }));
     fireEvent.click(screen.getByTestId('network-dialog-outside'));
     wait(300);
-    expect({ opened: opened(), interstitials: services.ads.interstitialKeys }).toEqual({ opened: [], interstitials: [] });
+    expect({ opened: opened(), interstitials: services.ads.requests }).toEqual({ opened: [], interstitials: [] });
 
     fireEvent.click(section('Top Rare Gemstones').getByRole('button', { name: 'Stone 1' }));
     act(() => services.connectivity.emit('wifi'));
@@ -257,7 +257,7 @@ describe('pages of the sections', () => {
       vi.advanceTimersByTime(100);
       await Promise.resolve();
     });
-    expect(services.ads.interstitialKeys).toEqual([AdsKey.exploreClickItem]);
+    expect(services.ads.requests).toEqual([AdsKey.exploreClickItem]);
     expect(services.opened.at(-1)).toMatchObject({ name: '/item', arguments: { data: { id: '2' } } });
     // A stone tile logs its tap at once; "View all" only once it goes on.
     expect(events).toEqual(['click_item_top_rare', 'click_item_top_rare']);
@@ -275,7 +275,7 @@ describe('pages of the sections', () => {
     const cards = page.getAllByRole('button').filter((button) => button.getAttribute('aria-label')?.startsWith('Gem '));
     expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(Array.from({ length: 15 }, (_, index) => `Gem ${String(index + 1).padStart(2, '0')}`));
     fireEvent.click(cards[0] as HTMLElement);
-    expect(services.ads.interstitialKeys).toEqual([AdsKey.exploreClickItem]);
+    expect(services.ads.requests).toEqual([AdsKey.exploreClickItem]);
     expect(opened().at(-1)).toBe('/item');
 
     await act(async () => {
@@ -326,7 +326,7 @@ describe('pages of the sections', () => {
     act(() => services.connectivity.emit('none'));
     wait(100);
     fireEvent.click(section("Gemstone Detective's Guide").getByRole('button', { name: 'Guide 1' }));
-    expect(services.ads.interstitialKeys).toEqual([AdsKey.exploreClickItem]);
+    expect(services.ads.requests).toEqual([AdsKey.exploreClickItem]);
     expect(services.opened.at(-1)).toMatchObject({ name: '/detective_detail', arguments: { name: 'Guide 1' } });
     expect(events).toEqual(['click_item_detective_guide']);
   });

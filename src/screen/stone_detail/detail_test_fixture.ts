@@ -1,28 +1,15 @@
 import { BaseStone } from '../../model/base_stone';
 import { Pair, ParentPair, StoneDetailModel } from '../../model/stone_detail_model';
 import type { RockType } from '../../model/rock_type';
-import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
-import { FakeFrames } from '../../platform/frame/fake_frame';
 import { registry } from '../../platform/registry/registry';
-import { FakeStorageBackend } from '../../platform/storage/fake_storage_backend';
-import { KeyValueStorage } from '../../platform/storage/key_value_storage';
-import { ApiRepository } from '../../repository/api_repository';
-import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../repository/local_repository';
-import { AdsService } from '../../service/ads/ads_service';
 import type { ApiErrorType } from '../../service/api_error_type';
-import { ConnectivityService } from '../../service/connectivity_service';
-import { LocalService } from '../../service/local_service';
 import { ApiService, type ApiCallback } from '../../service/network_service';
+import { InstantAds, startAppServices } from '../../test_setup/app_services';
 
-/** Interstitials that only count the requests and run their action at once. */
-export class CountingAds extends AdsService {
-  interstitials = 0;
-  override onInit(): void {}
-  override onReady(): void {}
-  override showMaxInter({ action }: { action?: () => void } = {}): Promise<void> {
-    this.interstitials += 1;
-    action?.();
-    return Promise.resolve();
+/** The instant interstitials, with how many were asked for. */
+export class CountingAds extends InstantAds {
+  get interstitials(): number {
+    return this.requests.length;
   }
 }
 
@@ -72,21 +59,8 @@ export class ScriptedApi extends ApiService {
 
 /** A fresh registry with what a stone page needs, on a connection of `kind`. */
 export async function startDetailServices(kind: 'wifi' | 'none' = 'wifi') {
-  registry.clear();
-  const frames = new FakeFrames();
-  registry.setFrameScheduler(frames);
-  const backend = new FakeStorageBackend();
-  const storage = new KeyValueStorage(backend);
-  await storage.open();
-  await storage.open(scanHistoryContainerName);
-  await storage.open(searchHistoryContainerName);
-  const ads = registry.put(AdsService, new CountingAds()) as CountingAds;
-  const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
-  const connectivity = new FakeConnectivity(kind);
-  const connectivityService = new ConnectivityService(connectivity);
-  await connectivityService.setup();
-  registry.put(ConnectivityService, connectivityService);
-  registry.put(ApiRepository, new ApiRepository());
+  const ads = new CountingAds();
+  const { frames, localService, connectivity } = await startAppServices(kind, ads);
   const api = registry.put(ApiService, new ScriptedApi()) as ScriptedApi;
   return { frames, ads, localService, api, connectivity };
 }

@@ -5,24 +5,19 @@ import type { StoneExplore } from '../../../model/stone_explore';
 import type { TopRareGemStone } from '../../../model/top_rare_gemstone';
 import type { TopSearch } from '../../../model/top_search';
 import type { ConnectionKind } from '../../../platform/connectivity/connectivity';
-import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
-import { FakeFrames } from '../../../platform/frame/fake_frame';
+import type { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
+import type { FakeFrames } from '../../../platform/frame/fake_frame';
 import { appNavigator, type AppNavigator } from '../../../platform/navigator/navigator';
 import { PageRoute, type RouteSettings } from '../../../platform/navigator/page_route';
 import { registry } from '../../../platform/registry/registry';
-import { FakeStorageBackend } from '../../../platform/storage/fake_storage_backend';
-import { KeyValueStorage } from '../../../platform/storage/key_value_storage';
 import { FakeToasts } from '../../../platform/toast/fake_toasts';
 import { installToasts } from '../../../platform/toast/toasts';
-import { ApiRepository } from '../../../repository/api_repository';
-import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../../repository/local_repository';
-import type { AdsKey } from '../../../service/ads/ads_data';
-import { AdsService } from '../../../service/ads/ads_service';
 import { ApiErrorType } from '../../../service/api_error_type';
 import { ConnectivityService } from '../../../service/connectivity_service';
-import { LocalService } from '../../../service/local_service';
+import type { LocalService } from '../../../service/local_service';
 import { ApiService, type ApiCallback } from '../../../service/network_service';
 import { TensorFlowService } from '../../../tflite/client/tensorflow_service';
+import { startAppServices, type InstantAds } from '../../../test_setup/app_services';
 import { QuietTensorFlowService } from '../../../test_setup/quiet_classifier';
 
 /** What the catalogue answers each operation of the home page with. */
@@ -96,21 +91,9 @@ export class ScriptedApiService extends ApiService {
   }
 }
 
-/** Interstitials that never show: the opening runs at once, and the request is noted. */
-export class NoAds extends AdsService {
-  readonly interstitialKeys: Array<AdsKey | undefined> = [];
-  override onInit(): void {}
-  override onReady(): void {}
-  override showMaxInter({ key, action }: { key?: AdsKey; action?: () => void } = {}): Promise<void> {
-    this.interstitialKeys.push(key);
-    action?.();
-    return Promise.resolve();
-  }
-}
-
 export interface HomeServices {
   readonly api: ScriptedApiService;
-  readonly ads: NoAds;
+  readonly ads: InstantAds;
   readonly connectivity: FakeConnectivity;
   readonly localService: LocalService;
   readonly toasts: FakeToasts;
@@ -128,24 +111,11 @@ export async function startHomeServices(
   kind: ConnectionKind = 'wifi',
   pages: (settings: RouteSettings) => PageRoute | null = (settings) => new PageRoute(settings, () => null),
 ): Promise<HomeServices> {
-  registry.clear();
-  const frames = new FakeFrames();
-  registry.setFrameScheduler(frames);
+  const { frames, localService, connectivity, ads } = await startAppServices(kind);
+  const api = registry.put(ApiService, new ScriptedApiService()) as ScriptedApiService;
+  registry.put(TensorFlowService, new QuietTensorFlowService());
   const toasts = new FakeToasts();
   installToasts(toasts);
-  const storage = new KeyValueStorage(new FakeStorageBackend());
-  await storage.open();
-  await storage.open(scanHistoryContainerName);
-  await storage.open(searchHistoryContainerName);
-  const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
-  registry.put(ApiRepository, new ApiRepository());
-  const api = registry.put(ApiService, new ScriptedApiService()) as ScriptedApiService;
-  const connectivity = new FakeConnectivity(kind);
-  const connectivityService = new ConnectivityService(connectivity);
-  await connectivityService.setup();
-  registry.put(ConnectivityService, connectivityService);
-  registry.put(TensorFlowService, new QuietTensorFlowService());
-  const ads = registry.put(AdsService, new NoAds()) as NoAds;
   const opened: RouteSettings[] = [];
   const navigator = appNavigator;
   // Each test starts with no page, as a new process does.

@@ -1,0 +1,52 @@
+import type { ConnectionKind } from '../platform/connectivity/connectivity';
+import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { FakeFrames } from '../platform/frame/fake_frame';
+import { registry } from '../platform/registry/registry';
+import type { KeyValueStorage } from '../platform/storage/key_value_storage';
+import { ApiRepository } from '../repository/api_repository';
+import { LocalRepository } from '../repository/local_repository';
+import type { AdsKey } from '../service/ads/ads_data';
+import { AdsService } from '../service/ads/ads_service';
+import { ConnectivityService } from '../service/connectivity_service';
+import { LocalService } from '../service/local_service';
+import { freshStorage } from './fresh_local_service';
+
+/** Interstitials that never show: each request is noted, and its action runs at once. */
+export class InstantAds extends AdsService {
+  readonly requests: Array<AdsKey | undefined> = [];
+  override onInit(): void {}
+  override onReady(): void {}
+  override showMaxInter({ key, action }: { key?: AdsKey; action?: () => void } = {}): Promise<void> {
+    this.requests.push(key);
+    action?.();
+    return Promise.resolve();
+  }
+}
+
+export interface AppServices {
+  readonly frames: FakeFrames;
+  readonly storage: KeyValueStorage;
+  readonly localService: LocalService;
+  readonly connectivity: FakeConnectivity;
+  readonly ads: InstantAds;
+}
+
+/**
+ * A fresh registry with the services every page reads, as start-up registers them: the device storage
+ * with its containers open, the local service, a connection of `kind`, `ads` for the interstitials and
+ * the catalogue repository. The caller registers the catalogue service it wants on top.
+ */
+export async function startAppServices(kind: ConnectionKind = 'wifi', ads: InstantAds = new InstantAds()): Promise<AppServices> {
+  registry.clear();
+  const frames = new FakeFrames();
+  registry.setFrameScheduler(frames);
+  const storage = await freshStorage();
+  registry.put(AdsService, ads);
+  const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
+  const connectivity = new FakeConnectivity(kind);
+  const connectivityService = new ConnectivityService(connectivity);
+  await connectivityService.setup();
+  registry.put(ConnectivityService, connectivityService);
+  registry.put(ApiRepository, new ApiRepository());
+  return { frames, storage, localService, connectivity, ads };
+}
