@@ -105,14 +105,22 @@ export function storedValue(page: Page, key: string, container = 'Default'): Pro
         const opening = indexedDB.open(database);
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
-          const store = opening.result;
-          if (!store.objectStoreNames.contains('values')) {
+          // An open connection would hold back the app's own opening when it adds its store.
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('values')) {
+            database.close();
             resolve(undefined);
             return;
           }
-          const reading = store.transaction('values').objectStore('values').get(key);
-          reading.onsuccess = () => resolve(reading.result);
-          reading.onerror = () => reject(reading.error);
+          const reading = database.transaction('values').objectStore('values').get(key);
+          reading.onsuccess = () => {
+            database.close();
+            resolve(reading.result);
+          };
+          reading.onerror = () => {
+            database.close();
+            reject(reading.error);
+          };
         };
       }),
     { database: `vessra.${container}`, key },
