@@ -6,6 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { readSettings } from '../../settings/settings';
 import { startAppServer, type AppServerOptions, type RunningServer } from '../../server/app/app_server';
 import { apiBasePath, startCatalogueServer, type CatalogueServerOptions } from '../../server/catalogue/catalogue_server';
+import { catalogueUpstream } from '../../server/catalogue_upstream';
 import { ensureDevCertificates } from '../../server/certs/dev_certificates';
 import { launchChromium, phoneContext, type LaunchExtras } from './browser';
 import { appBuildDir } from './paths';
@@ -48,16 +49,7 @@ export function useAppSession(options: AppSessionOptions = {}): () => AppSession
       root: appBuildDir,
       host: '127.0.0.1',
       port: 0,
-      upstreams: [
-        {
-          name: 'catalogue',
-          prefix: apiBasePath,
-          origin: catalogue.url,
-          clientPfx: certificates.clientPfx,
-          passphrase: certificates.clientPassword,
-          ca: certificates.caCert,
-        },
-      ],
+      upstreams: [catalogueUpstream(catalogue.url, certificates)],
       ...options.app,
     });
     session = { app, catalogue, browser: await launchChromium(options.browser) };

@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { buildApp } from '../../server/app_build';
 import { appBuildDir, fixtureBuildDir, fixtureSourceDir, projectRoot } from './paths';
 
 /** Fixture pages: every folder under e2e/fixtures with an index.html. */
@@ -18,7 +19,7 @@ export default async function setup(): Promise<void> {
   // Browser tests read the analytics and attribution events from the page.
   process.env.VESSRA_EXPOSE_EVENT_LOG ??= 'true';
   const configFile = join(projectRoot, 'vite.config.ts');
-  await build({ configFile, root: projectRoot, logLevel: 'warn', build: { outDir: appBuildDir, emptyOutDir: true } });
+  await buildApp(projectRoot, appBuildDir);
   await build({
     configFile,
     root: fixtureSourceDir,
