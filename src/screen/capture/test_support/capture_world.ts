@@ -26,6 +26,7 @@ import { AdsKey } from '../../../service/ads/ads_data';
 import { AdsService } from '../../../service/ads/ads_service';
 import { ConnectivityService } from '../../../service/connectivity_service';
 import { LocalService } from '../../../service/local_service';
+import { InstantAds } from '../../../test_setup/app_services';
 import { freshLocalService } from '../../../test_setup/fresh_local_service';
 import { QuietTensorFlowService } from '../../../test_setup/quiet_classifier';
 import type { RockClassifier } from '../../../tflite/classifier';
@@ -33,18 +34,13 @@ import { TensorFlowService } from '../../../tflite/client/tensorflow_service';
 import { ScanView } from '../../scan/scan_view';
 
 /** Interstitial requests kept instead of shown; each request's action runs at once, as with no ad to show. */
-export class RecordingAds extends AdsService {
-  readonly requests: Array<AdsKey | undefined> = [];
+export class RecordingAds extends InstantAds {
   constructor(private readonly log: string[]) {
     super();
   }
-  override onInit(): void {}
-  override onReady(): void {}
-  override showMaxInter({ key, action }: { key?: AdsKey; action?: () => void } = {}): Promise<void> {
-    this.requests.push(key);
-    this.log.push(`interstitial ${key ?? 'none'}`);
-    action?.();
-    return Promise.resolve();
+  override showMaxInter(options: { key?: AdsKey; action?: () => void } = {}): Promise<void> {
+    this.log.push(`interstitial ${options.key ?? 'none'}`);
+    return super.showMaxInter(options);
   }
 }
 
