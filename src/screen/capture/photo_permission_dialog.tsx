@@ -1,10 +1,9 @@
 import { plainButton } from '../../custom/plain_button';
-import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import type { PageRoute } from '../../platform/navigator/page_route';
-import { topInset } from '../../platform/scale/safe_area';
 import { sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
+import { PhotoSheet } from '../galery/photo_sheet';
 
 const textBlack = cssColor(withOpacity(AppColors.black, 0.9));
 
@@ -14,72 +13,43 @@ const textBlack = cssColor(withOpacity(AppColors.black, 0.9));
  */
 export function PhotoPermissionDialog({ route, navigator }: { route: PageRoute; navigator: AppNavigator }) {
   return (
-    <SingleTouchRecognizerWidget>
-      <div role="dialog" aria-label="No access to Photos" style={{ position: 'absolute', inset: 0 }}>
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: `calc(${topInset} + ${u(60)})`,
-            backdropFilter: 'blur(5px)',
-            WebkitBackdropFilter: 'blur(5px)',
-            background: cssColor(withOpacity(AppColors.black, 0.15)),
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            top: `calc(${topInset} + ${u(30)})`,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: cssColor(AppColors.white),
-            borderRadius: `${u(20)} ${u(20)} 0 0`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
+    <PhotoSheet label="No access to Photos" sheetTop={30} sheetStyle={{ alignItems: 'center' }}>
+      <div style={{ position: 'relative', alignSelf: 'stretch', height: u(60), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ fontSize: 17, fontWeight: 700, color: textBlack, whiteSpace: 'nowrap' }}>Search by photo</span>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => navigator.remove(route)}
+          style={{ ...plainButton, position: 'absolute', left: u(5), top: u(6), width: u(48), height: u(48), borderRadius: '50%' }}
         >
-          <div style={{ position: 'relative', alignSelf: 'stretch', height: u(60), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span style={{ fontSize: 17, fontWeight: 700, color: textBlack, whiteSpace: 'nowrap' }}>Search by photo</span>
-            <button
-              type="button"
-              aria-label="Close"
-              onClick={() => navigator.remove(route)}
-              style={{ ...plainButton, position: 'absolute', left: u(5), top: u(6), width: u(48), height: u(48), borderRadius: '50%' }}
-            >
-              <img src="/assets/images/ic_close_black.webp" alt="" style={{ width: u(15), height: u(15) }} />
-            </button>
-          </div>
-          <div style={{ height: u(170), flex: 'none' }} />
-          <div style={{ fontSize: sp(20), fontWeight: 700, color: textBlack }}>No access to Photos</div>
-          <div style={{ marginTop: u(12), padding: `0 ${u(40)}`, textAlign: 'center', fontSize: sp(14), lineHeight: 1.45, color: cssColor(withOpacity(0xff3c3c43, 0.6)) }}>
-            To access photo albums to identify stones, tap Settings and allow access to photos
-          </div>
-          <button
-            type="button"
-            onClick={() => navigator.remove(route, true)}
-            style={{
-              marginTop: u(30),
-              width: u(170),
-              height: u(56),
-              border: 'none',
-              borderRadius: u(28),
-              background: cssColor(AppColors.accentOrange),
-              color: cssColor(AppColors.white),
-              fontFamily: 'inherit',
-              fontSize: sp(16),
-              fontWeight: 600,
-              cursor: 'pointer',
-            }}
-          >
-            Go to Settings
-          </button>
-        </div>
+          <img src="/assets/images/ic_close_black.webp" alt="" style={{ width: u(15), height: u(15) }} />
+        </button>
       </div>
-    </SingleTouchRecognizerWidget>
+      <div style={{ height: u(170), flex: 'none' }} />
+      <div style={{ fontSize: sp(20), fontWeight: 700, color: textBlack }}>No access to Photos</div>
+      <div style={{ marginTop: u(12), padding: `0 ${u(40)}`, textAlign: 'center', fontSize: sp(14), lineHeight: 1.45, color: cssColor(withOpacity(0xff3c3c43, 0.6)) }}>
+        To access photo albums to identify stones, tap Settings and allow access to photos
+      </div>
+      <button
+        type="button"
+        onClick={() => navigator.remove(route, true)}
+        style={{
+          marginTop: u(30),
+          width: u(170),
+          height: u(56),
+          border: 'none',
+          borderRadius: u(28),
+          background: cssColor(AppColors.accentOrange),
+          color: cssColor(AppColors.white),
+          fontFamily: 'inherit',
+          fontSize: sp(16),
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
+      >
+        Go to Settings
+      </button>
+    </PhotoSheet>
   );
 }
 

@@ -1,23 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppLoading } from '../../custom/app_loading';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
 import { FocusDetector } from '../../custom/focus_detector';
 import { plainButton } from '../../custom/plain_button';
-import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { Norvane } from '../../norvane';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import type { PageRoute } from '../../platform/navigator/page_route';
 import { useBackGuard } from '../../platform/navigator/page_scope';
 import { photoLibrary } from '../../platform/photo_library/photo_library';
 import { registry } from '../../platform/registry/registry';
-import { bottomInset, topInset } from '../../platform/scale/safe_area';
+import { bottomInset } from '../../platform/scale/safe_area';
+import { useScrollAttachment } from '../../platform/scroll/use_scroll_attachment';
 import { sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 import { GalleryShowView } from '../photo_show/gallery_show_view';
 import { albumLabel } from './album_label';
 import { GalleryController, type AssetEntityCount } from './gallery_controller';
 import { PhotoGrid } from './gallery_grid';
+import { PhotoSheet } from './photo_sheet';
 
 const textBlack = cssColor(withOpacity(AppColors.black, 0.9));
 /** The labels of the albums that are not current: #053144 at alpha 71. */
@@ -99,41 +100,11 @@ function GalleryPicker({ state }: { state: GalleryPhotoState }) {
           onFocusGained={() => void state.onFocusGained().catch(report('photo access could not be read'))}
           onFocusLost={() => void state.onFocusLost().catch(report('photo access could not be read'))}
         >
-          <SingleTouchRecognizerWidget>
-            <div role="dialog" aria-label="Search by photo" style={{ position: 'absolute', inset: 0 }}>
-              <div
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: `calc(${topInset} + ${u(60)})`,
-                  backdropFilter: 'blur(5px)',
-                  WebkitBackdropFilter: 'blur(5px)',
-                  background: cssColor(withOpacity(AppColors.black, 0.15)),
-                }}
-              />
-              <div
-                style={{
-                  position: 'absolute',
-                  top: `calc(${topInset} + ${u(60)})`,
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  paddingBottom: bottomInset,
-                  background: cssColor(AppColors.white),
-                  borderRadius: `${u(20)} ${u(20)} 0 0`,
-                  overflow: 'hidden',
-                  display: 'flex',
-                  flexDirection: 'column',
-                }}
-              >
-                <PickerHeader onClose={() => state.navigator.remove(state.route)} />
-                <AlbumBar controller={controller} />
-                <PickerBody controller={controller} />
-              </div>
-            </div>
-          </SingleTouchRecognizerWidget>
+          <PhotoSheet label="Search by photo" sheetTop={60} sheetStyle={{ paddingBottom: bottomInset, overflow: 'hidden' }}>
+            <PickerHeader onClose={() => state.navigator.remove(state.route)} />
+            <AlbumBar controller={controller} />
+            <PickerBody controller={controller} />
+          </PhotoSheet>
         </FocusDetector>
       }
     />
@@ -165,11 +136,7 @@ function PickerHeader({ onClose }: { onClose: () => void }) {
 }
 
 const AlbumBar = observer(function AlbumBar({ controller }: { controller: GalleryController }) {
-  const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (bar.current === null) return undefined;
-    return controller.albumScrollController.attach(bar.current);
-  }, [controller]);
+  const bar = useScrollAttachment<HTMLDivElement>(controller.albumScrollController);
   return (
     <div
       ref={bar}
