@@ -154,7 +154,10 @@ async function peakOfOnePhoto(browser: Browser, serverUrl: string, photo: Photo,
 }
 
 async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
-  const outDir = await buildBenchPage(join(workFolder, 'page'), list.map((photo) => ({ url: photoUrl(photo), file: photo.file })));
+  const outDir = await buildBenchPage(
+    join(workFolder, 'page'),
+    list.map((photo) => ({ url: photoUrl(photo), file: photo.file })),
+  );
   const server = await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 });
   const browser = await launchChromium();
   try {
@@ -171,7 +174,11 @@ async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
       const medians = new Map<string, Record<string, number>>();
       for (const photo of list) {
         await page.evaluate((url) => window.bench.load(url), photoUrl(photo));
-        const timing = await page.evaluate(([url, names, runs]) => window.bench.alternate(url, names, runs), [photoUrl(photo), roads, photo.runs] as const);
+        const timing = await page.evaluate(([url, names, runs]) => window.bench.alternate(url, names, runs), [
+          photoUrl(photo),
+          roads,
+          photo.runs,
+        ] as const);
         medians.set(photo.name, Object.fromEntries(Object.entries(timing).map(([name, values]) => [name, median(values)])));
       }
       await page.evaluate(() => window.bench.startPeer());
@@ -196,7 +203,8 @@ function row(cells: readonly string[]): string {
 export default async function classifierBench(): Promise<void> {
   const modelFile = join(root, 'assets/model/model.tflite');
   const labelFile = join(root, 'assets/model/label.txt');
-  if (!existsSync(modelFile) || !existsSync(labelFile)) throw new Error('the benchmark runs the app\'s model: assets/model/model.tflite and label.txt are missing');
+  if (!existsSync(modelFile) || !existsSync(labelFile))
+    throw new Error("the benchmark runs the app's model: assets/model/model.tflite and label.txt are missing");
   const modelBytes = new Uint8Array(readFileSync(modelFile));
   const labelText = readFileSync(labelFile, 'utf8');
   const list = photos();
@@ -206,14 +214,26 @@ export default async function classifierBench(): Promise<void> {
   const node = await inNode(modelBytes, labelText, list);
 
   console.log(`model ${modelFile.slice(root.length)} (${modelBytes.length} bytes), one thread each (no cross-origin isolation)`);
-  console.log('chromium, median ms in a worker (runs alternated): ours from photo bytes to the ten results, beside the browser\'s decode of the same photo alone');
-  console.log(['photo'.padEnd(8), 'decode alone'.padEnd(24), 'decode'.padStart(8), 'ours'.padStart(8), 'ours / decode'.padStart(15)].join(''));
+  console.log(
+    "chromium, median ms in a worker (runs alternated): ours from photo bytes to the ten results, beside the browser's decode of the same photo alone",
+  );
+  console.log(
+    ['photo'.padEnd(8), 'decode alone'.padEnd(24), 'decode'.padStart(8), 'ours'.padStart(8), 'ours / decode'.padStart(15)].join(''),
+  );
   for (const photo of list) {
     const figures = chromium.times.get(photo.name)?.roads ?? {};
     const ours = figures.ours ?? Number.NaN;
     for (const road of roads.slice(1)) {
       const decode = figures[road] ?? Number.NaN;
-      console.log([photo.name.padEnd(8), road.padEnd(24), decode.toFixed(1).padStart(8), ours.toFixed(1).padStart(8), `${(ours / decode).toFixed(2)} x`.padStart(15)].join(''));
+      console.log(
+        [
+          photo.name.padEnd(8),
+          road.padEnd(24),
+          decode.toFixed(1).padStart(8),
+          ours.toFixed(1).padStart(8),
+          `${(ours / decode).toFixed(2)} x`.padStart(15),
+        ].join(''),
+      );
     }
   }
   console.log('median ms from photo bytes to ten results (decode, crop, resize, run, rank), beside the peer runtime doing the same steps:');
@@ -221,15 +241,22 @@ export default async function classifierBench(): Promise<void> {
   const nodeRows = list.map((photo) => [photo.name, 'node', node.get(photo.name)] as const);
   const chromiumRows = list.map((photo) => {
     const figures = chromium.times.get(photo.name);
-    return [photo.name, 'chromium', figures === undefined ? undefined : { ours: figures.roads.ours ?? Number.NaN, peer: figures.peer }] as const;
+    return [
+      photo.name,
+      'chromium',
+      figures === undefined ? undefined : { ours: figures.roads.ours ?? Number.NaN, peer: figures.peer },
+    ] as const;
   });
   for (const [name, where, figure] of [...chromiumRows, ...nodeRows]) {
     if (figure === undefined) continue;
     console.log(row([name, where, figure.ours.toFixed(1), figure.peer.toFixed(1), (figure.ours / figure.peer).toFixed(2)]));
   }
   const megabytes = (kilobytes: number) => `${(kilobytes / 1024).toFixed(0)} MB`;
-  const above = ({ pageKb, peakKb }: PeakFigure) => `${megabytes(peakKb - pageKb)} above the page (resident ${megabytes(pageKb)} before, peak ${megabytes(peakKb)})`;
-  console.log(`peak memory of one ${list[0]?.name ?? ''} photo on the page's own renderer, its worker ready: ${above(chromium.memory.ours)}`);
+  const above = ({ pageKb, peakKb }: PeakFigure) =>
+    `${megabytes(peakKb - pageKb)} above the page (resident ${megabytes(pageKb)} before, peak ${megabytes(peakKb)})`;
+  console.log(
+    `peak memory of one ${list[0]?.name ?? ''} photo on the page's own renderer, its worker ready: ${above(chromium.memory.ours)}`,
+  );
   console.log(`  the same photo decoded alone (createImageBitmap): ${above(chromium.memory.decodeAlone)}`);
-  console.log('node decodes with a pure-script JPEG decoder (jpeg-js); chromium with the browser\'s own, in the worker');
+  console.log("node decodes with a pure-script JPEG decoder (jpeg-js); chromium with the browser's own, in the worker");
 }

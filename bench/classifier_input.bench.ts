@@ -83,8 +83,13 @@ function kept(name: string, write: () => Uint8Array): ServedPhoto {
 
 function photoSets(stones: readonly Stone[]): PhotoSet[] {
   mkdirSync(workFolder, { recursive: true });
-  const seeds = stones.flatMap((stone, stoneIndex) => Array.from({ length: seedsPerStone }, (_, index) => ({ stone, index, turn: stoneIndex + index })));
-  const small = seeds.map(({ stone, index }) => ({ label: classifierLabel(stone), photo: kept(`${stone.id}-${index}-small.jpg`, () => specimenPhoto(stone, photoSeed('heldout', index))) }));
+  const seeds = stones.flatMap((stone, stoneIndex) =>
+    Array.from({ length: seedsPerStone }, (_, index) => ({ stone, index, turn: stoneIndex + index })),
+  );
+  const small = seeds.map(({ stone, index }) => ({
+    label: classifierLabel(stone),
+    photo: kept(`${stone.id}-${index}-small.jpg`, () => specimenPhoto(stone, photoSeed('heldout', index))),
+  }));
   return [
     { name: 'their own size, 128 to 320 px', photos: small },
     {
@@ -100,7 +105,10 @@ function photoSets(stones: readonly Stone[]): PhotoSet[] {
     },
     {
       name: `photographed at ${detailedSide} x ${detailedSide}`,
-      photos: stones.map((stone) => ({ label: classifierLabel(stone), photo: kept(`${stone.id}-detailed.jpg`, () => detailedPhoto(stone, photoSeed('heldout', 0))) })),
+      photos: stones.map((stone) => ({
+        label: classifierLabel(stone),
+        photo: kept(`${stone.id}-detailed.jpg`, () => detailedPhoto(stone, photoSeed('heldout', 0))),
+      })),
     },
   ];
 }
@@ -127,7 +135,10 @@ async function inputDifference(page: Page, photos: readonly ServedPhoto[]): Prom
 async function trainedPath(photos: readonly ServedPhoto[]): Promise<string[]> {
   const root = new URL('..', import.meta.url);
   const labels = parseLabels(readFileSync(new URL('assets/model/label.txt', root), 'utf8'));
-  const classifier = new RockClassifier(await interpreterOf(new Uint8Array(readFileSync(new URL('assets/model/model.tflite', root)))), labels);
+  const classifier = new RockClassifier(
+    await interpreterOf(new Uint8Array(readFileSync(new URL('assets/model/model.tflite', root)))),
+    labels,
+  );
   const top: string[] = [];
   for (const photo of photos) top.push((await classifier.predict(decodeJpeg(new Uint8Array(readFileSync(photo.file)))))[0]?.label ?? '');
   return top;
@@ -157,9 +168,16 @@ export default async function classifierInputBench(): Promise<void> {
     }
     // Without WebCodecs the worker decodes every photo whole.
     for (const worker of page.workers()) {
-      if ((await worker.evaluate(() => self.name)) === 'InferenceIsolate') await worker.evaluate(() => Reflect.deleteProperty(self, 'ImageDecoder'));
+      if ((await worker.evaluate(() => self.name)) === 'InferenceIsolate')
+        await worker.evaluate(() => Reflect.deleteProperty(self, 'ImageDecoder'));
     }
-    for (const set of sets) whole.push(await classifyAll(page, set.photos.map(({ photo }) => photo)));
+    for (const set of sets)
+      whole.push(
+        await classifyAll(
+          page,
+          set.photos.map(({ photo }) => photo),
+        ),
+      );
     await context.close();
   } finally {
     await browser.close();
@@ -168,7 +186,16 @@ export default async function classifierInputBench(): Promise<void> {
   const trained = await trainedPath(sets[0]?.photos.map(({ photo }) => photo) ?? []);
 
   console.log('held-out specimen photos: share whose own stone the shipped model ranks first');
-  console.log(['photos'.padEnd(40), 'count'.padStart(6), 'trained path'.padStart(14), 'whole'.padStart(10), 'reduced'.padStart(10), 'reduced ≠ whole'.padStart(17)].join(''));
+  console.log(
+    [
+      'photos'.padEnd(40),
+      'count'.padStart(6),
+      'trained path'.padStart(14),
+      'whole'.padStart(10),
+      'reduced'.padStart(10),
+      'reduced ≠ whole'.padStart(17),
+    ].join(''),
+  );
   sets.forEach((set, index) => {
     const truth = set.photos.map(({ label }) => label);
     const accuracy = (top: readonly string[]) => share(top.filter((label, at) => label === truth[at]).length, truth.length);
@@ -176,7 +203,14 @@ export default async function classifierInputBench(): Promise<void> {
     const wholeTop = whole[index] ?? [];
     const changed = reducedTop.filter((label, at) => label !== wholeTop[at]).length;
     console.log(
-      [set.name.padEnd(40), String(truth.length).padStart(6), (index === 0 ? accuracy(trained) : '-').padStart(14), accuracy(wholeTop).padStart(10), accuracy(reducedTop).padStart(10), `${changed} photos`.padStart(17)].join(''),
+      [
+        set.name.padEnd(40),
+        String(truth.length).padStart(6),
+        (index === 0 ? accuracy(trained) : '-').padStart(14),
+        accuracy(wholeTop).padStart(10),
+        accuracy(reducedTop).padStart(10),
+        `${changed} photos`.padStart(17),
+      ].join(''),
     );
   });
   console.log('trained path: jpeg-js, whole, in Node; whole and reduced: the inference worker in chromium without and with WebCodecs');

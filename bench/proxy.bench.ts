@@ -117,7 +117,10 @@ export default async function proxyBench(): Promise<void> {
     upstreams: [catalogueUpstream(`https://127.0.0.1:${upstreamPort}`, certificates)],
   });
   try {
-    const load = new Worker(loadSource, { eval: true, workerData: { url: `${app.url}/api/v1/explore`, clients, warmUpMs, roundMs, rounds } });
+    const load = new Worker(loadSource, {
+      eval: true,
+      workerData: { url: `${app.url}/api/v1/explore`, clients, warmUpMs, roundMs, rounds },
+    });
     await firstMessage<string>(load);
     const cpuBefore = mainThreadCpuMs();
     const results = await firstMessage<Round[]>(load);

@@ -14,14 +14,10 @@ async function open(beforeStart?: (page: Page) => Promise<void>): Promise<Page> 
   return page;
 }
 
-const events = async (page: Page): Promise<readonly LoggedEvent[]> =>
-  (await page.evaluate(() => window.vessraEventLog?.events)) ?? [];
-const attributionEvents = async (page: Page) =>
-  (await events(page)).flatMap((event) => (event.kind === 'attribution' ? [event.name] : []));
+const events = async (page: Page): Promise<readonly LoggedEvent[]> => (await page.evaluate(() => window.vessraEventLog?.events)) ?? [];
+const attributionEvents = async (page: Page) => (await events(page)).flatMap((event) => (event.kind === 'attribution' ? [event.name] : []));
 const revenueRecords = async (page: Page, format: string) =>
-  (await events(page)).flatMap((event) =>
-    event.kind === 'analyticsRecord' && event.values['format'] === format ? [event.values] : [],
-  );
+  (await events(page)).flatMap((event) => (event.kind === 'analyticsRecord' && event.values['format'] === format ? [event.values] : []));
 const opened = (page: Page) => page.getByTestId('opened').textContent();
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
@@ -40,9 +36,7 @@ describe('advertisements in the browser', () => {
     await close.click();
     await expect.poll(() => opened(page)).toBe('1');
     expect(await ad.count()).toBe(0);
-    await expect
-      .poll(() => attributionEvents(page))
-      .toEqual(['af_inters_api_eligible', 'af_inters_api_displayed', 'af_inters_api_called']);
+    await expect.poll(() => attributionEvents(page)).toEqual(['af_inters_api_eligible', 'af_inters_api_displayed', 'af_inters_api_called']);
     expect(await revenueRecords(page, 'INTERSTITIAL')).toEqual([
       { unit_id: 'house-max-interstitial', revenue: 0.0042, network_name: 'house', format: 'INTERSTITIAL' },
     ]);
@@ -53,9 +47,7 @@ describe('advertisements in the browser', () => {
   });
 
   it('falls back to the second network when the mediation interstitial failed to load, without starting the window', async () => {
-    const page = await open((fixture) =>
-      fixture.evaluate(() => window.adsFixture.mediationScript.failNextLoads('interstitial', 1)),
-    );
+    const page = await open((fixture) => fixture.evaluate(() => window.adsFixture.mediationScript.failNextLoads('interstitial', 1)));
     await expect.poll(() => page.evaluate(() => window.adsFixture.fallbackReady())).toBe(true);
     expect(await page.evaluate(() => window.adsFixture.interstitialReady())).toBe(false);
 

@@ -51,22 +51,34 @@ function captureFiles(page: Page): Promise<{ names: string[]; sampled: Sampled |
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('no 2-D canvas');
     context.drawImage(bitmap, 0, 0);
-    const at = (x: number, y: number) => Array.from(context.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data.slice(0, 3));
-    return { names, sampled: { width: bitmap.width, height: bitmap.height, colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] } };
+    const at = (x: number, y: number) =>
+      Array.from(context.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data.slice(0, 3));
+    return {
+      names,
+      sampled: { width: bitmap.width, height: bitmap.height, colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] },
+    };
   });
 }
 
 /** The photo the scan page shows, drawn the same way. */
 function scanPhoto(page: Page): Promise<Sampled> {
-  return page.getByTestId('scan-photo-box').locator('img').evaluate(async (image: HTMLImageElement) => {
-    await image.decode();
-    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2-D canvas');
-    context.drawImage(image, 0, 0);
-    const at = (x: number, y: number) => Array.from(context.getImageData(Math.floor(x * image.naturalWidth), Math.floor(y * image.naturalHeight), 1, 1).data.slice(0, 3));
-    return { width: image.naturalWidth, height: image.naturalHeight, colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] };
-  });
+  return page
+    .getByTestId('scan-photo-box')
+    .locator('img')
+    .evaluate(async (image: HTMLImageElement) => {
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2-D canvas');
+      context.drawImage(image, 0, 0);
+      const at = (x: number, y: number) =>
+        Array.from(context.getImageData(Math.floor(x * image.naturalWidth), Math.floor(y * image.naturalHeight), 1, 1).data.slice(0, 3));
+      return {
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        colours: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)],
+      };
+    });
 }
 
 describe('capture page in the browser', () => {

@@ -26,15 +26,17 @@ describe('native channels in the browser', () => {
       window.channelsFixture.logRevenue({ unit_id: 'u', revenue: 0.5, network_name: 'house', format: 'BANNER' });
       await window.channelsFixture.logAttribution('af_inters_api_displayed');
     });
-    await expect.poll(() => loggedEvents(page)).toEqual([
-      { kind: 'analytics', name: 'click_collection' },
-      {
-        kind: 'analyticsRecord',
-        values: { unit_id: 'u', revenue: 0.5, network_name: 'house', format: 'BANNER' },
-        origin: false,
-      },
-      { kind: 'attribution', name: 'af_inters_api_displayed', values: null },
-    ]);
+    await expect
+      .poll(() => loggedEvents(page))
+      .toEqual([
+        { kind: 'analytics', name: 'click_collection' },
+        {
+          kind: 'analyticsRecord',
+          values: { unit_id: 'u', revenue: 0.5, network_name: 'house', format: 'BANNER' },
+          origin: false,
+        },
+        { kind: 'attribution', name: 'af_inters_api_displayed', values: null },
+      ]);
     expect(lines).toEqual(expect.arrayContaining(['analytics event click_collection', 'Result logEvent: true']));
   });
 

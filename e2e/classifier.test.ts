@@ -46,10 +46,28 @@ beforeAll(() => {
   const stored = imageOf(64, 32, (x, y) => quarterColours[(y < 16 ? 0 : 2) + (x < 32 ? 0 : 1)] ?? [0, 0, 0]);
   for (const [orientation] of upright) writePhoto(`orientation-${orientation}.jpg`, encodeJpeg(stored, { quality: 95, orientation }));
   // White where x + y is even: sampled whole, a white photo; averaged by a reduced decode, a grey one.
-  writePhoto('checkerboard.jpg', encodeJpeg(imageOf(64, 32, (x, y) => ((x + y) % 2 === 0 ? [255, 255, 255] : [0, 0, 0])), { quality: 100 }));
+  writePhoto(
+    'checkerboard.jpg',
+    encodeJpeg(
+      imageOf(64, 32, (x, y) => ((x + y) % 2 === 0 ? [255, 255, 255] : [0, 0, 0])),
+      { quality: 100 },
+    ),
+  );
 
   // Red, green, blue and black pixels, left to right and top to bottom.
-  const colours = imageOf(2, 2, (x, y) => ([[255, 0, 0], [0, 255, 0], [0, 0, 255], [0, 0, 0]] as const)[y * 2 + x] ?? [0, 0, 0]);
+  const colours = imageOf(
+    2,
+    2,
+    (x, y) =>
+      (
+        [
+          [255, 0, 0],
+          [0, 255, 0],
+          [0, 0, 255],
+          [0, 0, 0],
+        ] as const
+      )[y * 2 + x] ?? [0, 0, 0],
+  );
   writePhoto('colours.tif', encodeTiff(colours));
   writePhoto('colours.psd', encodePsd(colours));
   writePhoto('colours.tga', Uint8Array.from([0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 2, 0, 24, 0, ...new Array<number>(12).fill(200)]));
@@ -69,7 +87,10 @@ async function whenReady(page: Page): Promise<void> {
 }
 
 async function detect(page: Page, ...photos: string[]): Promise<{ url: string; answer: Answer }[]> {
-  return page.evaluate((urls) => window.classifier.detect(urls), photos.map((photo) => `/tflite/photos/${photo}`));
+  return page.evaluate(
+    (urls) => window.classifier.detect(urls),
+    photos.map((photo) => `/tflite/photos/${photo}`),
+  );
 }
 
 function results(answer: Answer | undefined): { label: string; confidence: number }[] {
@@ -77,7 +98,12 @@ function results(answer: Answer | undefined): { label: string; confidence: numbe
   return answer;
 }
 
-const quarterColours = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [0, 0, 0]] as const;
+const quarterColours = [
+  [255, 0, 0],
+  [0, 255, 0],
+  [0, 0, 255],
+  [0, 0, 0],
+] as const;
 const quarterChannels = ['r', 'g', 'b', null] as const;
 
 /** For each EXIF orientation, which stored quarter (0 top left, 1 top right, 2 bottom left, 3 bottom right) each upright quarter shows. */

@@ -53,7 +53,7 @@ async function mouseDrag(page: Page, dx: number): Promise<void> {
 }
 
 describe('photos from the library', () => {
-  it('come in through the system picker and are scanned from the in-app picker; the preview and the stone page\'s viewer swipe with the mouse', async () => {
+  it("come in through the system picker and are scanned from the in-app picker; the preview and the stone page's viewer swipe with the mouse", async () => {
     const { context, page } = await openApp(session());
     await openCapture(page);
 

@@ -99,7 +99,8 @@ describe('home page in the browser', () => {
     await region(page, 'Top Rare Gemstones').getByRole('button', { name: 'View all' }).click();
     const rare = page.locator('[data-route="/all_top_rare"]');
     await rare.getByRole('heading', { name: 'Top rare gemstone' }).waitFor();
-    const cards = () => rare.getByRole('button').evaluateAll((buttons) => buttons.filter((button) => button.getAttribute('aria-label') !== 'Back').length);
+    const cards = () =>
+      rare.getByRole('button').evaluateAll((buttons) => buttons.filter((button) => button.getAttribute('aria-label') !== 'Back').length);
     await expect.poll(cards).toBe(15);
     await rare.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/home']);
@@ -118,7 +119,7 @@ describe('home page in the browser', () => {
     await page.close();
   });
 
-  it('still shows the connection toast\'s picture when the connection goes after the start', async () => {
+  it("still shows the connection toast's picture when the connection goes after the start", async () => {
     const page = await start(returning);
     await closeAd(page);
     await expect.poll(() => region(page, 'Top Rare Gemstones').getByRole('button').count(), { timeout: 8000 }).toBe(7);

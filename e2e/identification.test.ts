@@ -34,7 +34,9 @@ const session = useAppSession({ browser: { fakeCameraFile: cameraFile } });
 /** Every request the page sends, with whatever body it carries. */
 function recordRequests(page: Page): Array<{ method: string; url: string; bodyBytes: number }> {
   const seen: Array<{ method: string; url: string; bodyBytes: number }> = [];
-  page.on('request', (request) => seen.push({ method: request.method(), url: request.url(), bodyBytes: request.postDataBuffer()?.length ?? 0 }));
+  page.on('request', (request) =>
+    seen.push({ method: request.method(), url: request.url(), bodyBytes: request.postDataBuffer()?.length ?? 0 }),
+  );
   return seen;
 }
 
@@ -79,7 +81,9 @@ async function takePicture(tab: Page): Promise<void> {
   await onTop(tab, '/home');
   await tab.getByRole('button', { name: 'Identify with the camera' }).click();
   await onTop(tab, '/capture');
-  await expect.poll(() => tab.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => tab.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 10_000 })
+    .toBeGreaterThan(0);
   await tab.getByRole('button', { name: 'Take picture' }).click();
   await onTop(tab, '/scan');
 }
@@ -151,7 +155,7 @@ describe('identifying a stone in the browser', () => {
     }
   });
 
-  it('sent no photo anywhere: every request of the three scans was a GET without a body to the app\'s own server', () => {
+  it("sent no photo anywhere: every request of the three scans was a GET without a body to the app's own server", () => {
     const appOrigin = new URL(session().app.url).origin;
     const ownOrLocal = (url: string) => url.startsWith(`${appOrigin}/`) || url.startsWith('blob:') || url.startsWith('data:');
     expect(requests.length).toBeGreaterThan(0);

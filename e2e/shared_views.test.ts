@@ -105,12 +105,24 @@ describe('shared views in the browser', () => {
     const box = await page.getByTestId('text-html').boundingBox();
     if (box === null) throw new Error('the text is not drawn');
     // Whatever the text tries, the frame's corners and the heading above it show the page itself.
-    for (const [x, y] of [[2, 2], [373, 2], [2, 665], [373, 665], [30, 40]] as const) {
-      const inText = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="text-html"]') != null, [x, y]);
+    for (const [x, y] of [
+      [2, 2],
+      [373, 2],
+      [2, 665],
+      [373, 665],
+      [30, 40],
+    ] as const) {
+      const inText = await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="text-html"]') != null,
+        [x, y],
+      );
       expect(inText, `point ${x}, ${y}`).toBe(false);
     }
     const green = page.getByText('Green text');
-    expect(await green.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontWeight])).toEqual(['rgb(0, 128, 0)', '700']);
+    expect(await green.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontWeight])).toEqual([
+      'rgb(0, 128, 0)',
+      '700',
+    ]);
     const greenBox = await green.boundingBox();
     expect(greenBox !== null && greenBox.x >= box.x && greenBox.x + greenBox.width <= box.x + box.width + 1).toBe(true);
   });
@@ -121,15 +133,20 @@ describe('shared views in the browser', () => {
     const page = await context.newPage();
     await page.goto(`${session().server.url}/shared_views/index.html?view=intro`);
     await page.getByLabel('Introduction page 1').waitFor();
-    const current = () => page.getByTestId('intro-indicator').evaluateAll((bars) => bars.findIndex((bar) => bar.dataset.current === 'true'));
+    const current = () =>
+      page.getByTestId('intro-indicator').evaluateAll((bars) => bars.findIndex((bar) => bar.dataset.current === 'true'));
     const turns: Array<[string, () => Promise<void>, number]> = [
       ['the right arrow', () => page.keyboard.press('ArrowRight'), 1],
-      ['a drag to the left', async () => {
-        await page.mouse.move(300, 300);
-        await page.mouse.down();
-        await page.mouse.move(150, 300, { steps: 8 });
-        await page.mouse.up();
-      }, 2],
+      [
+        'a drag to the left',
+        async () => {
+          await page.mouse.move(300, 300);
+          await page.mouse.down();
+          await page.mouse.move(150, 300, { steps: 8 });
+          await page.mouse.up();
+        },
+        2,
+      ],
       ['the left arrow', () => page.keyboard.press('ArrowLeft'), 1],
       ['the wheel', () => page.mouse.wheel(0, 120), 2],
     ];

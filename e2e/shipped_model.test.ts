@@ -44,7 +44,10 @@ describe('the shipped model in a chromium worker', () => {
     await waitUntilReady(page);
     await expect.poll(() => page.evaluate(() => window.classifier.state()), { timeout: 30_000 }).toBe('ready');
 
-    const answers = await page.evaluate((urls) => window.classifier.detect(urls), stones.map((stone) => `/tflite/photos/${photoName(stone)}`));
+    const answers = await page.evaluate(
+      (urls) => window.classifier.detect(urls),
+      stones.map((stone) => `/tflite/photos/${photoName(stone)}`),
+    );
 
     const first = answers.map(({ answer }) => (answer === 'InferenceError' ? answer : answer[0]?.label));
     expect(first).toEqual(stones.map(classifierLabel));

@@ -64,7 +64,14 @@ describe('the stone page in the browser', () => {
     let releaseDetail = () => {};
     const detailHeld = new Promise<void>((resolve) => (releaseDetail = resolve));
     // The similar stones are filtered by a random letter; "a" is in enough names for the row to show.
-    await page.route('**/api/v1/filter?*', (route) => route.continue({ url: route.request().url().replace(/q=[a-z]/, 'q=a') }));
+    await page.route('**/api/v1/filter?*', (route) =>
+      route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/q=[a-z]/, 'q=a'),
+      }),
+    );
     await page.route('**/api/v1/gemstones/1', async (route) => {
       await detailHeld;
       await route.continue();
@@ -108,12 +115,16 @@ describe('the stone page in the browser', () => {
 
     // Saved under the name and thumbnail of the loaded detail, not the link's empty ones; saved again, it goes.
     await topPage(page).getByRole('button', { name: 'Save to collection' }).click();
-    await expect.poll(() => storedCollection(page)).toMatchObject([{ id: '1', name: 'Diamond', thumbnail: expect.stringContaining('/images/1/thumbnail.jpg') }]);
+    await expect
+      .poll(() => storedCollection(page))
+      .toMatchObject([{ id: '1', name: 'Diamond', thumbnail: expect.stringContaining('/images/1/thumbnail.jpg') }]);
     await topPage(page).getByRole('button', { name: 'Remove from collection' }).click();
     await expect.poll(() => storedCollection(page)).toEqual([]);
 
     await topPage(page).getByRole('button', { name: 'Share' }).click();
-    expect(await page.evaluate(() => window.sharedTexts)).toEqual([`For more details at https://${readSettings().public.serverHost}/share/Gemstone_1`]);
+    expect(await page.evaluate(() => window.sharedTexts)).toEqual([
+      `For more details at https://${readSettings().public.serverHost}/share/Gemstone_1`,
+    ]);
 
     // A similar stone opens over the page, without similar stones of its own; back shows the first page as it was.
     const similar = topPage(page).locator('[data-block="similar"] button').first();

@@ -25,7 +25,11 @@ describe('text measurement in the browser', () => {
       { text: 'First line\nsecond line', style: paragraph, width: 345 },
     ];
     for (const { text: measured, style, width } of cases) {
-      const { measured: size, drawn } = await page.evaluate(([t, s, w]) => window.textMeasureFixture.measure(t, s, w), [measured, style, width] as const);
+      const { measured: size, drawn } = await page.evaluate(([t, s, w]) => window.textMeasureFixture.measure(t, s, w), [
+        measured,
+        style,
+        width,
+      ] as const);
       expect(size).toEqual(drawn);
       const lineHeight = await page.evaluate((s) => window.textMeasureFixture.lineHeight(s), style);
       expect(Number.isInteger(size.height / lineHeight)).toBe(true);

@@ -24,7 +24,8 @@ function project(options: { sourceAt: number; builtAt?: number; recorded?: Publi
   writeFileSync(join(build, 'index.html'), '<!doctype html>');
   utimesSync(join(build, 'index.html'), options.builtAt, options.builtAt);
   const { recorded } = options;
-  if (recorded !== undefined) writeFileSync(join(build, builtSettingsFile), typeof recorded === 'string' ? recorded : JSON.stringify(recorded));
+  if (recorded !== undefined)
+    writeFileSync(join(build, builtSettingsFile), typeof recorded === 'string' ? recorded : JSON.stringify(recorded));
   return { root, build };
 }
 

@@ -34,7 +34,8 @@ function appTls(settings: Settings): { cert: string; key: string } | undefined {
 
 /** The addresses to open: this machine's network addresses when listening on all of them. */
 function addressesToOpen(listenHost: string, scheme: string, port: number): string[] {
-  if (listenHost !== '0.0.0.0' && listenHost !== '::') return [`${scheme}://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port}/`];
+  if (listenHost !== '0.0.0.0' && listenHost !== '::')
+    return [`${scheme}://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port}/`];
   const addresses = Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
     .filter((entry) => entry.family === 'IPv4')

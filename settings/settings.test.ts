@@ -31,11 +31,16 @@ describe('remote settings document and event-log exposure', () => {
 describe('photo pixel limits', () => {
   it('default above the largest phone cameras for a reduced JPEG and lower for a photo decoded whole, and take other numbers', () => {
     expect(readSettings({}).public.photoPixelLimit).toEqual({ reduced: 250_000_000, whole: 50_000_000 });
-    expect(readSettings({ VESSRA_PHOTO_PIXEL_LIMIT: '1000', VESSRA_PHOTO_PIXEL_LIMIT_REDUCED: '64000' }).public.photoPixelLimit).toEqual({ reduced: 64_000, whole: 1000 });
+    expect(readSettings({ VESSRA_PHOTO_PIXEL_LIMIT: '1000', VESSRA_PHOTO_PIXEL_LIMIT_REDUCED: '64000' }).public.photoPixelLimit).toEqual({
+      reduced: 64_000,
+      whole: 1000,
+    });
   });
 
   it.each(['0', '-5', '2.5', 'many'])('refuse %j', (raw) => {
-    expect(() => readSettings({ VESSRA_PHOTO_PIXEL_LIMIT: raw })).toThrow(`VESSRA_PHOTO_PIXEL_LIMIT must be a whole number above 0, got "${raw}"`);
+    expect(() => readSettings({ VESSRA_PHOTO_PIXEL_LIMIT: raw })).toThrow(
+      `VESSRA_PHOTO_PIXEL_LIMIT must be a whole number above 0, got "${raw}"`,
+    );
   });
 });
 

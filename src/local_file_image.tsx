@@ -42,7 +42,8 @@ export function LocalFileImage({ path, fit = 'cover', placeholder = null, onFirs
     return browserFrames.afterNextFrame(() => firstFrame.current?.(size));
   }, [size]);
 
-  if (picture.state === 'failed' || result === 'failed') return <div data-testid="local-file-image" style={{ width: '100%', height: '100%' }} />;
+  if (picture.state === 'failed' || result === 'failed')
+    return <div data-testid="local-file-image" style={{ width: '100%', height: '100%' }} />;
   return (
     <div data-testid="local-file-image" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {url !== null && (

@@ -175,9 +175,7 @@ describe('start-up', () => {
     const { platform } = recordingPlatform([], null, '/share/Gemstone_7');
     await process.main.main(platform);
     expect(process.appNavigator.stack.map((route) => route.name)).toEqual(['/share/Gemstone_7']);
-    expect(process.registry.isRegistered((await import('./screen/splash/splash_controller')).SplashController)).toBe(
-      true,
-    );
+    expect(process.registry.isRegistered((await import('./screen/splash/splash_controller')).SplashController)).toBe(true);
   });
 
   it('names the splash page "/splash" when the platform asks for no route of its own', async () => {

@@ -112,10 +112,7 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
 
   registry.put(LocalRepository, new LocalRepository(platform.storage));
   registry.put(LocalService, new LocalService(registry.find(LocalRepository)));
-  registry.put(
-    ApiRepository,
-    new ApiRepository({ baseUrl: Constant.baseUrl, timeout: 15_000, useClientCertificate: true }),
-  );
+  registry.put(ApiRepository, new ApiRepository({ baseUrl: Constant.baseUrl, timeout: 15_000, useClientCertificate: true }));
   registry.put(ApiService, new ApiService());
 
   QorFirebaseTool.setDefault({ capping_ads: 20 });
@@ -165,9 +162,7 @@ export function handleLink(link: string | null | undefined): void {
     if (appNavigator.currentRoute !== '') {
       toDetail(target.id, target.kind);
     } else {
-      registry
-        .find(LocalService)
-        .saveDeepLink(new DeepLinkData({ type: target.kind, id: target.id, currentRoute: '' }));
+      registry.find(LocalService).saveDeepLink(new DeepLinkData({ type: target.kind, id: target.id, currentRoute: '' }));
     }
   } catch {
     // A link that cannot be followed opens nothing and leaves no trace.

@@ -106,10 +106,7 @@ describe('analytics and remote settings', () => {
     Norvane.logFirebaseAna({ format: 'INTERSTITIAL' });
     QorFirebaseTool.setDefault({ capping_ads: 20 });
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
-    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
-      'Tavrik.logFirebase failed:',
-      'qor_firebase_tool.setDefault failed:',
-    ]);
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual(['Tavrik.logFirebase failed:', 'qor_firebase_tool.setDefault failed:']);
   });
 
   it('completes an analytics event without waiting for the reply', async () => {

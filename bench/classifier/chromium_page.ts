@@ -31,7 +31,9 @@ export async function buildBenchPage(outDir: string, photos: readonly ServedPhot
     resolve: { alias: { '@tensorflow/tfjs-tflite': require.resolve('@tensorflow/tfjs-tflite/dist/tf-tflite.fesm.js') } },
     build: { outDir, emptyOutDir: true },
   });
-  await cp(join(dirname(require.resolve('@tensorflow/tfjs-tflite/package.json')), 'wasm'), join(outDir, 'tflite-peer'), { recursive: true });
+  await cp(join(dirname(require.resolve('@tensorflow/tfjs-tflite/package.json')), 'wasm'), join(outDir, 'tflite-peer'), {
+    recursive: true,
+  });
   mkdirSync(join(outDir, 'photos'), { recursive: true });
   for (const photo of photos) await cp(photo.file, join(outDir, photo.url));
   return outDir;

@@ -6,7 +6,12 @@ import { recogniseImageFormat } from '../../src/platform/image_decoding/image_de
 export class JpegJsDecoder implements ImageDecoder {
   async decode(bytes: Uint8Array): Promise<RgbaImage | null> {
     if (recogniseImageFormat(bytes) !== 'jpeg') return null;
-    const { width, height, data } = decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 100, maxMemoryUsageInMB: 2048 });
+    const { width, height, data } = decode(bytes, {
+      useTArray: true,
+      formatAsRGBA: true,
+      maxResolutionInMP: 100,
+      maxMemoryUsageInMB: 2048,
+    });
     return { width, height, data };
   }
 }

@@ -38,7 +38,13 @@ function shimWorkerScope(): void {
         continue;
       }
       const module: { exports: unknown } = { exports: {} };
-      (new Function('module', 'exports', 'require', '__filename', '__dirname', code) as Glue)(module, module.exports, createRequire(file), file, dirname(file));
+      (new Function('module', 'exports', 'require', '__filename', '__dirname', code) as Glue)(
+        module,
+        module.exports,
+        createRequire(file),
+        file,
+        dirname(file),
+      );
       scope.tflite_web_api_ModuleFactory = module.exports;
     }
   };
@@ -58,7 +64,11 @@ export async function loadPeer(modelBytes: Uint8Array): Promise<PeerRun> {
   const shape = input?.shape ?? [];
   return async (values) => {
     // The peer takes a uint8 model's input as int32 values.
-    const tensor = tf.tensor(values, shape.map((dim) => dim ?? 1), input?.dtype ?? 'float32');
+    const tensor = tf.tensor(
+      values,
+      shape.map((dim) => dim ?? 1),
+      input?.dtype ?? 'float32',
+    );
     const output = model.predict(tensor) as tf.Tensor;
     const data = (await output.data()) as Float32Array;
     tensor.dispose();

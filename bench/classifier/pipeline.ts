@@ -6,8 +6,18 @@ import { getTopProbability, type Category } from '../../src/tflite/classifier';
 export type PeerRun = (input: Float32Array) => Promise<Float32Array>;
 
 /** The classifier's own steps around another runtime: crop, resize, run, scores / 255, the ten best. */
-export async function peerClassify(image: RgbaImage, size: { height: number; width: number }, labels: readonly string[], run: PeerRun): Promise<Category[]> {
+export async function peerClassify(
+  image: RgbaImage,
+  size: { height: number; width: number },
+  labels: readonly string[],
+  run: PeerRun,
+): Promise<Category[]> {
   const resized = resizeNearest(centreCropToSquare(image), size.width, size.height);
   const output = await run(rgbValues(resized));
-  return getTopProbability(labelScoreMap(labels, output.map((value) => value / 255)));
+  return getTopProbability(
+    labelScoreMap(
+      labels,
+      output.map((value) => value / 255),
+    ),
+  );
 }

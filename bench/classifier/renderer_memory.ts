@@ -14,7 +14,10 @@ interface TraceFrame {
 }
 
 interface Trace {
-  readonly traceEvents: readonly { readonly name: string; readonly args?: { readonly data?: { readonly frames?: readonly TraceFrame[] } } }[];
+  readonly traceEvents: readonly {
+    readonly name: string;
+    readonly args?: { readonly data?: { readonly frames?: readonly TraceFrame[] } };
+  }[];
 }
 
 export async function pageRendererId(browser: Browser, page: Page): Promise<number> {

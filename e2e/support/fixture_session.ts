@@ -15,10 +15,7 @@ export interface FixtureSession {
  * the result gives it while they run. It serves the fixture pages, or the folder given (the built
  * application, say); `serverOptions` add to the server's options.
  */
-export function useFixtureSession(
-  root: string = fixtureBuildDir,
-  serverOptions: Partial<AppServerOptions> = {},
-): () => FixtureSession {
+export function useFixtureSession(root: string = fixtureBuildDir, serverOptions: Partial<AppServerOptions> = {}): () => FixtureSession {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {

@@ -39,18 +39,31 @@ async function startEcho(): Promise<RunningServer> {
     request.on('data', (chunk: string) => (body += chunk));
     request.on('end', () => {
       echoed.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-      response.writeHead(201, { 'content-type': 'application/json', 'set-cookie': 'upstream=1', connection: 'keep-alive' }).end('{"ok":true}');
+      response
+        .writeHead(201, { 'content-type': 'application/json', 'set-cookie': 'upstream=1', connection: 'keep-alive' })
+        .end('{"ok":true}');
     });
   });
   return listen(server, '127.0.0.1', 0, 'https');
 }
 
-function fetchText(url: string, options: { method?: string; headers?: Record<string, string>; body?: string; ca?: string } = {}): Promise<Answer> {
+function fetchText(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; ca?: string } = {},
+): Promise<Answer> {
   const target = new URL(url);
   const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     const outgoing = send(
-      { host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, method: options.method ?? 'GET', headers: options.headers, ca: options.ca, agent: false },
+      {
+        host: target.hostname,
+        port: target.port,
+        path: `${target.pathname}${target.search}`,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        ca: options.ca,
+        agent: false,
+      },
       (response) => {
         let body = '';
         response.setEncoding('utf8');
@@ -139,7 +152,12 @@ describe('the app server', () => {
 
   it('answers a JSON error when the upstream cannot be reached', async () => {
     const port = await freePort();
-    const lonely = await startAppServer({ root, host: '127.0.0.1', port: 0, upstreams: [upstream('catalogue', '/api/v1', `https://127.0.0.1:${port}`)] });
+    const lonely = await startAppServer({
+      root,
+      host: '127.0.0.1',
+      port: 0,
+      upstreams: [upstream('catalogue', '/api/v1', `https://127.0.0.1:${port}`)],
+    });
     try {
       const answer = await fetchText(`${lonely.url}/api/v1/explore`);
       expect([answer.status, answer.headers[gatewayFailureHeader]]).toEqual([502, 'unreachable']);

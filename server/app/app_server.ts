@@ -61,5 +61,10 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   // by the strict parser, even where the process was started with --insecure-http-parser.
   const parsing = { insecureHTTPParser: false };
   if (options.tls === undefined) return listen(createHttpServer(parsing, handle), options.host, options.port, 'http');
-  return listen(createHttpsServer({ ...parsing, cert: options.tls.cert, key: options.tls.key }, handle), options.host, options.port, 'https');
+  return listen(
+    createHttpsServer({ ...parsing, cert: options.tls.cert, key: options.tls.key }, handle),
+    options.host,
+    options.port,
+    'https',
+  );
 }

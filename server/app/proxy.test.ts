@@ -164,7 +164,7 @@ describe('the proxy frames what it sends upstream', () => {
   });
 });
 
-describe('the proxy\'s own answers', () => {
+describe("the proxy's own answers", () => {
   it('marks a 504 as its own when the upstream does not answer in time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const impatient = await appServer(200);
@@ -177,7 +177,7 @@ describe('the proxy\'s own answers', () => {
     }
   });
 
-  it('passes the upstream\'s own 502 on without the mark, which only the app server sets', async () => {
+  it("passes the upstream's own 502 on without the mark, which only the app server sets", async () => {
     const answer = await fetch(`${app.url}/api/v1/own-502`);
     expect([answer.status, answer.headers.get(gatewayFailureHeader)]).toEqual([502, null]);
   });

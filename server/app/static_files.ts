@@ -98,7 +98,8 @@ export function staticApp(root: string): RequestHandler {
     response.writeHead(200, headers);
     pipeline(stream, response).catch((error: unknown) => {
       // The browser going away mid-file is no failure; a read error has already broken the answer off.
-      if ((error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error(`app server: reading ${file.path} failed:`, error);
+      if ((error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE')
+        console.error(`app server: reading ${file.path} failed:`, error);
     });
     return true;
   };

@@ -71,16 +71,19 @@ async function allPages(load: (cursor: string, callback: ApiCallback<BaseStone[]
 }
 
 describe("the app's client reads", () => {
-  it.each(catalogue.stones.map((stone) => [`${stone.kind} ${stone.id} ${stone.name}`, stone] as const))('the detail of %s', async (_name, stone) => {
-    const detail = await ask<StoneDetailModel>((callback) => service.getDetailStone(stone.id, rockTypes[stone.kind], callback));
-    expect(detail).toMatchObject({ id: stone.id, name: stone.name, type: stone.kind });
-    expect(detail.sections.map((section) => section.title)).toEqual(['About', 'Physical properties', 'Occurrence', 'reference links']);
-    expect(detail.sections[0]?.pairs.map((pair) => pair.key)).toEqual(['Definition', 'Formula', 'Colour', 'Name']);
-    expect(detail.sections[3]?.pairs[0]?.value).toMatch(/^<a href='https:\/\/encyclopedia\.test\/wiki\/[^']+'>/);
-    expect(detail.images).toHaveLength(3);
-    const summary = await ask<StoneDetailModel>((callback) => service.getThumbListStone(stone.id, rockTypes[stone.kind], callback));
-    expect(summary.thumbnail).toBe(detail.thumbnail);
-  });
+  it.each(catalogue.stones.map((stone) => [`${stone.kind} ${stone.id} ${stone.name}`, stone] as const))(
+    'the detail of %s',
+    async (_name, stone) => {
+      const detail = await ask<StoneDetailModel>((callback) => service.getDetailStone(stone.id, rockTypes[stone.kind], callback));
+      expect(detail).toMatchObject({ id: stone.id, name: stone.name, type: stone.kind });
+      expect(detail.sections.map((section) => section.title)).toEqual(['About', 'Physical properties', 'Occurrence', 'reference links']);
+      expect(detail.sections[0]?.pairs.map((pair) => pair.key)).toEqual(['Definition', 'Formula', 'Colour', 'Name']);
+      expect(detail.sections[3]?.pairs[0]?.value).toMatch(/^<a href='https:\/\/encyclopedia\.test\/wiki\/[^']+'>/);
+      expect(detail.images).toHaveLength(3);
+      const summary = await ask<StoneDetailModel>((callback) => service.getThumbListStone(stone.id, rockTypes[stone.kind], callback));
+      expect(summary.thumbnail).toBe(detail.thumbnail);
+    },
+  );
 
   it('the explore lists, the groups and every page of their stones', async () => {
     const explore = await ask<StoneExplore>((callback) => service.getStoneExplore(callback));

@@ -75,15 +75,49 @@ describe('loadCatalogue of broken data', () => {
   it.each<[string, (files: FixtureFiles) => void, RegExp]>([
     ['a duplicate id', (files) => files.minerals.push(fixtureStone('1', 'Twin', { group: 'silicates' })), /id 1 is used twice/],
     ['an id that is not digits', (files) => files.rocks.push(fixtureStone('r1', 'Odd', { group: 'igneous' })), /must be 1 to 6 digits/],
-    ['a colour that is not #rrggbb', (files) => files.rocks.push(fixtureStone('202', 'Odd', { group: 'igneous', look: { palette: { red: 1 }, pattern: 'plain', forms: ['rough'] } })), /not a #rrggbb colour/],
-    ['an unknown pattern', (files) => files.rocks.push(fixtureStone('202', 'Odd', { group: 'igneous', look: { palette: { '#000000': 1 }, pattern: 'stripes', forms: ['rough'] } })), /"stripes" is not one of/],
-    ['a lustre the renderer cannot draw', (files) => files.rocks.push(fixtureStone('202', 'Odd', { group: 'igneous', lustre: 'Shiny' })), /names no lustre/],
-    ['a missing text', (files) => files.rocks.push(fixtureStone('202', 'Odd', { group: 'igneous', formula: undefined })), /"formula" must be a non-empty text/],
-    ['a gemstone with a group', (files) => files.gemstones.push(fixtureStone('30', 'Odd', { group: 'silicates' })), /gemstones have no group/],
-    ['a stone of an unknown group', (files) => files.rocks.push(fixtureStone('202', 'Odd', { group: 'volcanic' })), /no rock group "volcanic"/],
+    [
+      'a colour that is not #rrggbb',
+      (files) =>
+        files.rocks.push(
+          fixtureStone('202', 'Odd', { group: 'igneous', look: { palette: { red: 1 }, pattern: 'plain', forms: ['rough'] } }),
+        ),
+      /not a #rrggbb colour/,
+    ],
+    [
+      'an unknown pattern',
+      (files) =>
+        files.rocks.push(
+          fixtureStone('202', 'Odd', { group: 'igneous', look: { palette: { '#000000': 1 }, pattern: 'stripes', forms: ['rough'] } }),
+        ),
+      /"stripes" is not one of/,
+    ],
+    [
+      'a lustre the renderer cannot draw',
+      (files) => files.rocks.push(fixtureStone('202', 'Odd', { group: 'igneous', lustre: 'Shiny' })),
+      /names no lustre/,
+    ],
+    [
+      'a missing text',
+      (files) => files.rocks.push(fixtureStone('202', 'Odd', { group: 'igneous', formula: undefined })),
+      /"formula" must be a non-empty text/,
+    ],
+    [
+      'a gemstone with a group',
+      (files) => files.gemstones.push(fixtureStone('30', 'Odd', { group: 'silicates' })),
+      /gemstones have no group/,
+    ],
+    [
+      'a stone of an unknown group',
+      (files) => files.rocks.push(fixtureStone('202', 'Odd', { group: 'volcanic' })),
+      /no rock group "volcanic"/,
+    ],
     ['a list naming a missing stone', (files) => (files.lists.recommendedSearches = ['999']), /no stone has the id "999"/],
     ['a rare list with a rock', (files) => (files.lists.rareGemstones = ['201']), /which is not a gemstone/],
-    ['a group whose cover is not its own', (files) => (files.groups[0] = { id: 'silicates', kind: 'mineral', name: 'S', cover: '201' }), /cover is not one of its stones/],
+    [
+      'a group whose cover is not its own',
+      (files) => (files.groups[0] = { id: 'silicates', kind: 'mineral', name: 'S', cover: '201' }),
+      /cover is not one of its stones/,
+    ],
   ])('refuses %s', (_name, change, message) => {
     expect(loadBroken(change)).toThrow(message);
   });

@@ -177,7 +177,8 @@ function readLook(record: { [key: string]: Json }, lustreText: string, transpare
   const lustre = lustreFromText(lustreText);
   if (lustre === null) throw new DataError(`${where}: the lustre "${lustreText}" names no lustre the renderer knows`);
   const transparency = transparencyFromText(transparencyText);
-  if (transparency === null) throw new DataError(`${where}: the transparency "${transparencyText}" is not transparent, translucent or opaque`);
+  if (transparency === null)
+    throw new DataError(`${where}: the transparency "${transparencyText}" is not transparent, translucent or opaque`);
   const pattern: Pattern = oneOf(text(look, 'pattern', `${where}: "look"`), patterns, where);
   const shapes: Form[] = array(look.forms, `${where}: "look.forms"`).map((form) => oneOf(String(form), forms, where));
   if (shapes.length === 0) throw new DataError(`${where}: "look.forms" needs at least one form`);
@@ -227,7 +228,9 @@ const kindFiles: ReadonlyArray<readonly [StoneKind, string]> = [
 
 /** Reads and checks the catalogue in `dir`; a broken file fails with the place of the fault. */
 export function loadCatalogue(dir: string = catalogueDataDir): Catalogue {
-  const stones = kindFiles.flatMap(([kind, file]) => array(readJson(dir, file), file).map((value, index) => readStone(value, kind, `${file}[${index}]`)));
+  const stones = kindFiles.flatMap(([kind, file]) =>
+    array(readJson(dir, file), file).map((value, index) => readStone(value, kind, `${file}[${index}]`)),
+  );
   const byId = new Map<string, Stone>();
   for (const stone of stones) {
     if (byId.has(stone.id)) throw new DataError(`stone id ${stone.id} is used twice`);
@@ -266,7 +269,13 @@ export function loadCatalogue(dir: string = catalogueDataDir): Catalogue {
       if (typeof paragraph !== 'string' || paragraph === '') throw new DataError(`${where}: every paragraph must be a non-empty text`);
       return paragraph;
     });
-    return { slug, title: text(record, 'title', where), short: text(record, 'short', where), stone: lookUp(record.stone ?? null, where), paragraphs };
+    return {
+      slug,
+      title: text(record, 'title', where),
+      short: text(record, 'short', where),
+      stone: lookUp(record.stone ?? null, where),
+      paragraphs,
+    };
   });
 
   const guides: GuideCard[] = array(readJson(dir, 'guides.json'), 'guides.json').map((value, index) => {

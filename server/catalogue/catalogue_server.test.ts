@@ -133,7 +133,11 @@ describe('paging after a cursor', () => {
     expect(fixturePages.map((page) => page.length)).toEqual([10, 10, 3, 0]);
     const sampleNames = (await pages(sample, '/api/v1/gemstones')).flat().map((stone) => stone.name);
     expect(sampleNames).toEqual([...sampleNames].sort());
-    expect(sampleNames).toEqual(loadCatalogue().stones.filter((stone) => stone.kind === 'gemstone').map((stone) => stone.name));
+    expect(sampleNames).toEqual(
+      loadCatalogue()
+        .stones.filter((stone) => stone.kind === 'gemstone')
+        .map((stone) => stone.name),
+    );
   });
 
   it('pages a group the same way and keeps paging on after a full last page', async () => {
@@ -195,11 +199,13 @@ describe('records', () => {
     expect(again.viewCount).toBe(detail.viewCount + 1);
   });
 
-  it("points links at the address a proxy says its client used", async () => {
+  it('points links at the address a proxy says its client used', async () => {
     const headers = { 'x-forwarded-host': '192.168.1.20:8080', 'x-forwarded-proto': 'https' };
     const answer = await fetchFrom(sample, '/api/v1/gemstones/recommend', { headers });
     expect((answer.json() as Summary[])[0]?.thumbnail).toMatch(/^https:\/\/192\.168\.1\.20:8080\/api\/v1\/images\//);
-    const forged = await fetchFrom(sample, '/api/v1/gemstones/recommend', { headers: { 'x-forwarded-host': 'a"b/c', 'x-forwarded-proto': 'https' } });
+    const forged = await fetchFrom(sample, '/api/v1/gemstones/recommend', {
+      headers: { 'x-forwarded-host': 'a"b/c', 'x-forwarded-proto': 'https' },
+    });
     expect((forged.json() as Summary[])[0]?.thumbnail).toMatch(/^https:\/\/vessra\.test\/api\/v1\//);
   });
 

@@ -72,7 +72,12 @@ interface Route {
   answer(params: Params, asked: Asked): Answer;
 }
 
-const statusTexts: Readonly<Record<number, string>> = { 400: 'Bad Request', 404: 'Not Found', 405: 'Method Not Allowed', 500: 'Internal Server Error' };
+const statusTexts: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  500: 'Internal Server Error',
+};
 
 function json(body: JsonAnswer): Answer {
   return { kind: 'json', body };
@@ -130,7 +135,8 @@ function routes(catalogue: Catalogue, now: () => Date): Route[] {
   const groupsOf = (kind: 'mineral' | 'rock'): Route[] => [
     {
       pattern: [`${kind}s`, 'groups'],
-      answer: (_params, { links }) => json(catalogue.groups.filter((group) => group.kind === kind).map((group) => stoneGroup(links, group))),
+      answer: (_params, { links }) =>
+        json(catalogue.groups.filter((group) => group.kind === kind).map((group) => stoneGroup(links, group))),
     },
     {
       pattern: [`${kind}s`, 'groups', ':group', 'items'],
@@ -146,7 +152,10 @@ function routes(catalogue: Catalogue, now: () => Date): Route[] {
     {
       pattern: ['explore'],
       answer: (_params, { links }) =>
-        json({ rockFormingMinerals: summaries(links, catalogue.rockFormingMinerals), topValuableGemstones: summaries(links, catalogue.valuableGemstones) }),
+        json({
+          rockFormingMinerals: summaries(links, catalogue.rockFormingMinerals),
+          topValuableGemstones: summaries(links, catalogue.valuableGemstones),
+        }),
     },
     { pattern: ['news'], answer: (_params, { links }) => json(catalogue.news.map((article) => newsItem(links, article))) },
     { pattern: ['realvsfake'], answer: (_params, { links }) => json(catalogue.guides.map((card) => guideCard(links, card))) },
@@ -155,7 +164,15 @@ function routes(catalogue: Catalogue, now: () => Date): Route[] {
       answer(_params, { query, links }) {
         const kind = kindQuery(query);
         const text = (query.get('q') ?? '').trim().toLowerCase();
-        return json(summaries(links, pageAfterCursor(ofKind(kind).filter((stone) => stone.name.toLowerCase().includes(text)), query)));
+        return json(
+          summaries(
+            links,
+            pageAfterCursor(
+              ofKind(kind).filter((stone) => stone.name.toLowerCase().includes(text)),
+              query,
+            ),
+          ),
+        );
       },
     },
     {
@@ -188,7 +205,10 @@ function routes(catalogue: Catalogue, now: () => Date): Route[] {
         return json({ all: summaries(links, rare), today: summaries(links, today) });
       },
     },
-    { pattern: ['gemstones', 'recommend'], answer: (_params, { links }) => json(catalogue.recommendedSearches.map((stone) => topSearch(links, stone))) },
+    {
+      pattern: ['gemstones', 'recommend'],
+      answer: (_params, { links }) => json(catalogue.recommendedSearches.map((stone) => topSearch(links, stone))),
+    },
     ...groupsOf('mineral'),
     ...groupsOf('rock'),
     detail('gemstone'),
@@ -238,7 +258,14 @@ function match(pattern: readonly string[], segments: readonly string[]): Params 
   return params;
 }
 
-function send(request: IncomingMessage, response: ServerResponse, status: number, type: string, body: Buffer | string, headers: Readonly<Record<string, string>>): void {
+function send(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  type: string,
+  body: Buffer | string,
+  headers: Readonly<Record<string, string>>,
+): void {
   response.writeHead(status, {
     'content-type': type,
     'content-length': String(Buffer.byteLength(body)),
@@ -248,7 +275,13 @@ function send(request: IncomingMessage, response: ServerResponse, status: number
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-function sendError(request: IncomingMessage, response: ServerResponse, status: number, message: string, headers: Readonly<Record<string, string>> = {}): void {
+function sendError(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  message: string,
+  headers: Readonly<Record<string, string>> = {},
+): void {
   const body = JSON.stringify({ status, error: statusTexts[status] ?? 'Error', message });
   send(request, response, status, jsonType, body, { 'cache-control': 'no-store', ...headers });
 }
@@ -268,7 +301,9 @@ function linksFor(request: IncomingMessage, links: AnswerLinks): AnswerLinks {
 }
 
 /** Answers one request from the route table. */
-function catalogueHandler(options: Pick<CatalogueServerOptions, 'links' | 'catalogue' | 'now'>): (request: IncomingMessage, response: ServerResponse) => void {
+function catalogueHandler(
+  options: Pick<CatalogueServerOptions, 'links' | 'catalogue' | 'now'>,
+): (request: IncomingMessage, response: ServerResponse) => void {
   const table = routes(options.catalogue ?? loadCatalogue(), options.now ?? (() => new Date()));
   return (request, response) => {
     const raw = request.url ?? '';

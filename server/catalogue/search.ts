@@ -52,7 +52,10 @@ function marked(text: string, pattern: RegExp): string {
  * of a word (letter case ignored): stones matched by name first, each part in name order.
  */
 export function searchStones(catalogue: Catalogue, query: string): SearchHit[] {
-  const terms = query.trim().split(/\s+/).filter((term) => term !== '');
+  const terms = query
+    .trim()
+    .split(/\s+/)
+    .filter((term) => term !== '');
   if (terms.length === 0) return [];
   const tests = terms.map((term) => new RegExp(`${wordStart}${escapeRegExp(term)}`, 'iu'));
   const pattern = marker(terms);

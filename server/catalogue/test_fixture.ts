@@ -42,7 +42,9 @@ export interface FixtureFiles {
  */
 export function fixtureFiles(): FixtureFiles {
   const sparkle = (index: number) => (index < 25 ? { colour: 'Grey with a sparkle' } : {});
-  const gemstones = Array.from({ length: 23 }, (_, index) => fixtureStone(String(index + 1), `G${String(index + 1).padStart(2, '0')}`, sparkle(index)));
+  const gemstones = Array.from({ length: 23 }, (_, index) =>
+    fixtureStone(String(index + 1), `G${String(index + 1).padStart(2, '0')}`, sparkle(index)),
+  );
   const minerals = Array.from({ length: 4 }, (_, index) =>
     fixtureStone(String(101 + index), `M${String(index + 1).padStart(2, '0')}`, { group: 'silicates', ...sparkle(23 + index) }),
   );
@@ -68,7 +70,12 @@ export function fixtureFiles(): FixtureFiles {
         texture: { real: 'a', fake: 'b' },
       },
     ],
-    lists: { rareGemstones: ['1', '2', '3', '4'], valuableGemstones: ['1'], rockFormingMinerals: ['101'], recommendedSearches: ['1', '101', '201'] },
+    lists: {
+      rareGemstones: ['1', '2', '3', '4'],
+      valuableGemstones: ['1'],
+      rockFormingMinerals: ['101'],
+      recommendedSearches: ['1', '101', '201'],
+    },
   };
 }
 

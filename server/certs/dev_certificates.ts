@@ -129,7 +129,9 @@ function assertOnlyCertificates(dir: string): void {
   const known = new Set<string>(Object.values(fileNames));
   const strangers = readdirSync(dir).filter((name) => !known.has(name));
   if (strangers.length > 0) {
-    throw new Error(`${dir} holds files that are not development certificates (${strangers.join(', ')}); choose another certificate folder`);
+    throw new Error(
+      `${dir} holds files that are not development certificates (${strangers.join(', ')}); choose another certificate folder`,
+    );
   }
 }
 
@@ -245,10 +247,7 @@ function makeSet(password: string): CertificateSet {
     { name: 'extKeyUsage', serverAuth: true },
     {
       name: 'subjectAltName',
-      altNames: [
-        ...serverNames.map((value) => ({ type: 2, value })),
-        ...serverAddresses.map((ip) => ({ type: 7, ip })),
-      ],
+      altNames: [...serverNames.map((value) => ({ type: 2, value })), ...serverAddresses.map((ip) => ({ type: 7, ip }))],
     },
   ]);
 

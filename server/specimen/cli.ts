@@ -32,7 +32,12 @@ export function parseSeeds(text: string): number[] {
 }
 
 function list(catalogue: Catalogue): void {
-  const stones = catalogue.stones.map((stone) => ({ label: classifierLabel(stone), kind: kindWord(stone.kind), id: stone.id, name: stone.name }));
+  const stones = catalogue.stones.map((stone) => ({
+    label: classifierLabel(stone),
+    kind: kindWord(stone.kind),
+    id: stone.id,
+    name: stone.name,
+  }));
   process.stdout.write(`${JSON.stringify(stones, null, 2)}\n`);
 }
 
@@ -49,11 +54,13 @@ function render(catalogue: Catalogue, args: readonly string[]): void {
     },
     strict: true,
   });
-  if (values.stone === undefined || values.seeds === undefined || values.out === undefined) throw new Error('render needs --stone, --seeds and --out');
+  if (values.stone === undefined || values.seeds === undefined || values.out === undefined)
+    throw new Error('render needs --stone, --seeds and --out');
   const stone = stoneOfLabel(catalogue, values.stone);
   if (stone === undefined) throw new Error(`no stone has the label "${values.stone}" (try the list command)`);
   const size = Number(values.size);
-  if (!Number.isInteger(size) || size < 8 || size > 4096) throw new Error(`--size must be a whole number from 8 to 4096, not "${values.size}"`);
+  if (!Number.isInteger(size) || size < 8 || size > 4096)
+    throw new Error(`--size must be a whole number from 8 to 4096, not "${values.size}"`);
   const format = values.format;
   if (format !== 'png' && format !== 'jpg') throw new Error(`--format must be png or jpg, not "${format}"`);
   mkdirSync(values.out, { recursive: true });

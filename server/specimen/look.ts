@@ -1,6 +1,17 @@
 /** How a stone looks, as the specimen renderer draws it. */
 
-export const lustres = ['adamantine', 'vitreous', 'metallic', 'submetallic', 'pearly', 'silky', 'resinous', 'waxy', 'greasy', 'dull'] as const;
+export const lustres = [
+  'adamantine',
+  'vitreous',
+  'metallic',
+  'submetallic',
+  'pearly',
+  'silky',
+  'resinous',
+  'waxy',
+  'greasy',
+  'dull',
+] as const;
 export type Lustre = (typeof lustres)[number];
 
 /** The surface pattern: how the stone's colours are laid out. */

@@ -107,14 +107,27 @@ describe('the command line', () => {
     const out = mkdtempSync(join(tmpdir(), 'vessra-specimens-'));
     try {
       const cli = join(import.meta.dirname, 'cli.ts');
-      const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', cli, 'render', '--stone', 'Rock:201', '--seeds', '7-8', '--size', '32', '--out', out]);
+      const { stdout } = await promisify(execFile)(process.execPath, [
+        '--import',
+        'tsx',
+        cli,
+        'render',
+        '--stone',
+        'Rock:201',
+        '--seeds',
+        '7-8',
+        '--size',
+        '32',
+        '--out',
+        out,
+      ]);
       const files = stdout.trim().split('\n');
       expect(files).toEqual([join(out, 'Rock_201_7.png'), join(out, 'Rock_201_8.png')]);
       const png = PNG.sync.read(readFileSync(files[0] ?? ''));
       expect([png.width, png.height]).toEqual([32, 32]);
-      await expect(promisify(execFile)(process.execPath, ['--import', 'tsx', cli, 'render', '--stone', 'Rock:1', '--seeds', '1', '--out', out])).rejects.toThrow(
-        /no stone has the label "Rock:1"/,
-      );
+      await expect(
+        promisify(execFile)(process.execPath, ['--import', 'tsx', cli, 'render', '--stone', 'Rock:1', '--seeds', '1', '--out', out]),
+      ).rejects.toThrow(/no stone has the label "Rock:1"/);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

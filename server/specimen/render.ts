@@ -41,12 +41,30 @@ const lustreLight: Readonly<Record<Lustre, LustreLight>> = {
 };
 
 const backgrounds: ReadonlyArray<readonly [Rgb, Rgb]> = [
-  [[0.86, 0.86, 0.84], [0.72, 0.72, 0.7]],
-  [[0.95, 0.94, 0.91], [0.84, 0.83, 0.79]],
-  [[0.22, 0.22, 0.25], [0.1, 0.1, 0.12]],
-  [[0.8, 0.72, 0.6], [0.64, 0.56, 0.45]],
-  [[0.56, 0.41, 0.29], [0.38, 0.27, 0.18]],
-  [[0.72, 0.77, 0.81], [0.55, 0.6, 0.66]],
+  [
+    [0.86, 0.86, 0.84],
+    [0.72, 0.72, 0.7],
+  ],
+  [
+    [0.95, 0.94, 0.91],
+    [0.84, 0.83, 0.79],
+  ],
+  [
+    [0.22, 0.22, 0.25],
+    [0.1, 0.1, 0.12],
+  ],
+  [
+    [0.8, 0.72, 0.6],
+    [0.64, 0.56, 0.45],
+  ],
+  [
+    [0.56, 0.41, 0.29],
+    [0.38, 0.27, 0.18],
+  ],
+  [
+    [0.72, 0.77, 0.81],
+    [0.55, 0.6, 0.66],
+  ],
 ];
 
 /** The rock a crystal cluster grows from. */
@@ -162,7 +180,11 @@ class Painter {
     this.cos = Math.cos(-scene.rotation);
     this.sin = Math.sin(-scene.rotation);
     this.bubbles = bubbles
-      ? Array.from({ length: 3 + random.int(6) }, () => ({ u: random.range(-0.6, 0.6), v: random.range(-0.6, 0.6), r: random.range(0.02, 0.07) }))
+      ? Array.from({ length: 3 + random.int(6) }, () => ({
+          u: random.range(-0.6, 0.6),
+          v: random.range(-0.6, 0.6),
+          r: random.range(0.02, 0.07),
+        }))
       : [];
   }
 

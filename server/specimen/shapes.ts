@@ -101,7 +101,13 @@ function outlineRadii(random: Random, size: number, outline: Outline): Float64Ar
   return radii;
 }
 
-function domeRegion(cx: number, cy: number, radii: Float64Array, shading: Omit<DomeShading, 'kind' | 'cx' | 'cy' | 'radii'>, material: Material): Region {
+function domeRegion(
+  cx: number,
+  cy: number,
+  radii: Float64Array,
+  shading: Omit<DomeShading, 'kind' | 'cx' | 'cy' | 'radii'>,
+  material: Material,
+): Region {
   const points: Array<readonly [number, number]> = [];
   for (let index = 0; index < radii.length; index++) {
     const angle = (index / radii.length) * Math.PI * 2;
@@ -114,7 +120,8 @@ function domeRegion(cx: number, cy: number, radii: Float64Array, shading: Omit<D
 function rotateRadii(radii: Float64Array, rotation: number): Float64Array {
   const shift = Math.round((rotation / (Math.PI * 2)) * radii.length);
   const turned = new Float64Array(radii.length);
-  for (let index = 0; index < radii.length; index++) turned[index] = radii[(((index - shift) % radii.length) + radii.length) % radii.length] ?? 0;
+  for (let index = 0; index < radii.length; index++)
+    turned[index] = radii[(((index - shift) % radii.length) + radii.length) % radii.length] ?? 0;
   return turned;
 }
 
@@ -153,8 +160,14 @@ function gemOutline(random: Random, size: number): Array<readonly [number, numbe
     const height = size * random.range(0.6, 0.8);
     const corner = size * 0.22;
     return [
-      [-width + corner, -height], [width - corner, -height], [width, -height + corner], [width, height - corner],
-      [width - corner, height], [-width + corner, height], [-width, height - corner], [-width, -height + corner],
+      [-width + corner, -height],
+      [width - corner, -height],
+      [width, -height + corner],
+      [width, height - corner],
+      [width - corner, height],
+      [-width + corner, height],
+      [-width, height - corner],
+      [-width, -height + corner],
     ];
   }
   const sides = 16;
@@ -233,10 +246,16 @@ function prisms(random: Random, frame: Frame): Region[] {
     const py = ax;
     const across = [-0.5, -0.25, 0.25, 0.5].map((fraction) => fraction * crystal.width);
     const bottom = across.map((offset) => [crystal.baseX + px * offset, crystal.base + py * offset] as const);
-    const top = across.map((offset) => [crystal.baseX + px * offset + ax * crystal.length, crystal.base + py * offset + ay * crystal.length] as const);
+    const top = across.map(
+      (offset) => [crystal.baseX + px * offset + ax * crystal.length, crystal.base + py * offset + ay * crystal.length] as const,
+    );
     const tipReach = crystal.length + crystal.width * random.range(0.45, 0.75);
     const tip = [crystal.baseX + ax * tipReach, crystal.base + ay * tipReach] as const;
-    const faces: Array<readonly [number, number]> = [[-0.87, 0.5], [0, 1], [0.87, 0.5]];
+    const faces: Array<readonly [number, number]> = [
+      [-0.87, 0.5],
+      [0, 1],
+      [0.87, 0.5],
+    ];
     faces.forEach(([side, up], index) => {
       const b0 = bottom[index];
       const b1 = bottom[index + 1];
@@ -246,7 +265,11 @@ function prisms(random: Random, frame: Frame): Region[] {
       const normal = normalise(px * side, py * side, up);
       // Growth lines run across the prism, as on quartz.
       const spacing = crystal.width * 0.08;
-      regions.push({ points: polygon([b0, b1, t1, t0]), shading: flat(normal, random, 0.6, [ax / spacing, ay / spacing]), material: 'stone' });
+      regions.push({
+        points: polygon([b0, b1, t1, t0]),
+        shading: flat(normal, random, 0.6, [ax / spacing, ay / spacing]),
+        material: 'stone',
+      });
       const capNormal = normalise(px * side * 0.8 + ax * 0.7, py * side * 0.8 + ay * 0.7, up);
       regions.push({ points: polygon([t0, t1, tip]), shading: flat(capNormal, random, 0.8), material: 'stone' });
     });

@@ -118,7 +118,8 @@ export class Surface {
         const scale = (this.pattern === 'grains' ? 12 : 26) * f;
         const warpX = this.noise.value(u * 3, v * 3) * 0.25;
         const cell = this.noise.cells(u * scale + warpX, v * scale, this.cells);
-        const colour = this.pattern === 'grains' ? this.weighted(cell.id) : cell.id < 0.7 ? this.colour(0) : this.weighted((cell.id - 0.7) / 0.3);
+        const colour =
+          this.pattern === 'grains' ? this.weighted(cell.id) : cell.id < 0.7 ? this.colour(0) : this.weighted((cell.id - 0.7) / 0.3);
         const inner = 1 + this.detail.fbm(u * 25, v * 25, 2) * 0.07 + (lattice(Math.floor(cell.id * 1e6), 7, 3) - 0.5) * 0.12;
         this.set(out, colour, grain * inner * (0.86 + 0.14 * smoothstep(0, 0.12, cell.f2 - cell.f1)));
         if (cell.id > 0.92) out.glint = 0.3;

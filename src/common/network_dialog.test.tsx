@@ -24,10 +24,13 @@ async function open(kind: ConnectionKind) {
   act(() => {
     void showNetworkDialog(navigator).then((value) => (result = value));
   });
-  return { navigator, result: async () => {
-    await act(async () => undefined);
-    return result;
-  } };
+  return {
+    navigator,
+    result: async () => {
+      await act(async () => undefined);
+      return result;
+    },
+  };
 }
 
 const retry = () => fireEvent.click(screen.getByRole('button', { name: 'Retry internet' }));

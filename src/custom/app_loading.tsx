@@ -29,7 +29,11 @@ export interface AppLoadingProps {
 /** The loading view: a centred square with the spinner or the loading animation. */
 export function AppLoading({ size, useIndicator }: AppLoadingProps) {
   return (
-    <div role="progressbar" aria-label="Loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
+    >
       <div style={{ width: size, height: size, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {useIndicator ? <Spinner size={size} /> : <LoadingAnimation />}
       </div>

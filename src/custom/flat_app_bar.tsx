@@ -25,7 +25,14 @@ export function FlatAppBar({ title, background, navigator = appNavigator }: Flat
           style={{ ...plainButton, position: 'absolute', left: 0, top: 0, width: toolbarHeight, height: toolbarHeight }}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-            <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={cssColor(AppColors.black)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15.5 3.5 7 12l8.5 8.5"
+              fill="none"
+              stroke={cssColor(AppColors.black)}
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <h1

@@ -42,7 +42,11 @@ describe('FocusDetector', () => {
     ['scrolling back to 1 % keeps focus, 0 % loses it', [1, 0.01, 0.5, 0], ['gained', 'lost']],
     ['fully visible twice gains once', [1, 0.6, 1], ['gained']],
     ['hidden before it was ever shown changes nothing', [0.5, 0], []],
-    ['the background loses focus and the foreground gives it back', [1, 'inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'], ['gained', 'lost', 'gained']],
+    [
+      'the background loses focus and the foreground gives it back',
+      [1, 'inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+      ['gained', 'lost', 'gained'],
+    ],
     ['lifecycle changes while hidden do nothing', ['paused', 'resumed', 1, 0, 'paused', 'resumed'], ['gained', 'lost']],
     ['visibility reports in the background are ignored', [1, 'paused', 0, 'resumed'], ['gained', 'lost', 'gained']],
     ['a repeated resume gains once', [1, 'paused', 'resumed', 'resumed'], ['gained', 'lost', 'gained']],

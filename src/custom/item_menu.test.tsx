@@ -32,9 +32,7 @@ beforeEach(() => {
 });
 
 function item(menu: Menu, onTap = vi.fn()) {
-  render(
-    <ItemMenu label="Collection" icon="/normal.webp" selectedIcon="/selected.webp" menuKey="collection" onTap={onTap} menu={menu} />,
-  );
+  render(<ItemMenu label="Collection" icon="/normal.webp" selectedIcon="/selected.webp" menuKey="collection" onTap={onTap} menu={menu} />);
   const box = () => screen.getByText('Collection').previousElementSibling?.previousElementSibling as HTMLElement;
   const shownIcon = () => [...box().querySelectorAll('img')].find((image) => image.style.opacity === '1')?.getAttribute('src');
   return { box, shownIcon, onTap };

@@ -53,8 +53,7 @@ export const ItemMenu = observer(function ItemMenu({ label, icon, selectedIcon, 
   const progress = Curves.bounceIn(controller.value);
   const scale = lerp(1, smallestScale, progress);
   const turn = lerp(0, largestTurn, progress);
-  const iconStyle = (visible: boolean) =>
-    ({ position: 'absolute', inset: 0, width: 38, height: 38, opacity: visible ? 1 : 0 }) as const;
+  const iconStyle = (visible: boolean) => ({ position: 'absolute', inset: 0, width: 38, height: 38, opacity: visible ? 1 : 0 }) as const;
 
   return (
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>

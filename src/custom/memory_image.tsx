@@ -21,5 +21,7 @@ export interface MemoryImageProps {
 export function MemoryImage({ source, load, fit = 'cover', placeholder = null, style }: MemoryImageProps) {
   const picture = usePictureUrl(source, load);
   if (picture.state !== 'ready') return <>{placeholder}</>;
-  return <img src={picture.url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, ...style }} />;
+  return (
+    <img src={picture.url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, ...style }} />
+  );
 }

@@ -45,7 +45,14 @@ describe('NoInternetView', () => {
 describe('NoResultView', () => {
   it('shows the picture at its size, the title and the message', () => {
     const { container } = render(
-      <NoResultView image="/assets/images/ic_no_history.png" imageSize={48} imageGap={12} title="No history found" message="Ohh... No history found" topMargin={40} />,
+      <NoResultView
+        image="/assets/images/ic_no_history.png"
+        imageSize={48}
+        imageGap={12}
+        title="No history found"
+        message="Ohh... No history found"
+        topMargin={40}
+      />,
     );
     const image = container.querySelector('img');
     expect(image?.getAttribute('src')).toBe('/assets/images/ic_no_history.png');

@@ -64,7 +64,13 @@ const pagerStyle: CSSProperties = {
   outline: 'none',
 };
 
-const pageStyle: CSSProperties = { position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' };
+const pageStyle: CSSProperties = {
+  position: 'relative',
+  flex: '0 0 100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+};
 
 /**
  * Horizontal pages that a finger swipes (the browser's own scrolling), and that a mouse drag, the
@@ -80,7 +86,8 @@ export function PageView({ children, onPageChanged, label, autoFocus = false, 'd
   const pageCount = children.length;
 
   const clamp = (page: number) => Math.min(pageCount - 1, Math.max(0, page));
-  const settledPage = (element: HTMLElement) => (element.clientWidth === 0 ? shown.current : clamp(Math.round(element.scrollLeft / element.clientWidth)));
+  const settledPage = (element: HTMLElement) =>
+    element.clientWidth === 0 ? shown.current : clamp(Math.round(element.scrollLeft / element.clientWidth));
 
   const turnTo = (element: HTMLElement, page: number) => {
     heading.current = clamp(page);

@@ -8,7 +8,15 @@ function searchBox(extra: { autoFocus?: boolean; leftIcon?: string } = {}) {
   const focusNode = new FocusNode();
   const actions = { onChanged: vi.fn(), onSubmitted: vi.fn(), onClear: vi.fn(), onTextEmpty: vi.fn() };
   render(
-    <SearchHeaderView radius={12} controller={controller} focusNode={focusNode} hintText="Search for stones" hintColor={0x80ffffff} {...actions} {...extra} />,
+    <SearchHeaderView
+      radius={12}
+      controller={controller}
+      focusNode={focusNode}
+      hintText="Search for stones"
+      hintColor={0x80ffffff}
+      {...actions}
+      {...extra}
+    />,
   );
   const field = screen.getByPlaceholderText('Search for stones') as HTMLInputElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });

@@ -145,7 +145,12 @@ export const SearchHeaderView = observer(function SearchHeaderView({
   if (controller.isSearching) endSlot = <AppLoading size={30} useIndicator={false} />;
   else if (controller.hasText) {
     endSlot = (
-      <button type="button" aria-label="Clear" onClick={cleared} style={{ border: 'none', padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}>
+      <button
+        type="button"
+        aria-label="Clear"
+        onClick={cleared}
+        style={{ border: 'none', padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}
+      >
         <img src="/assets/images/ic_clear_search.png" alt="" style={{ width: 30, height: 30 }} />
       </button>
     );
@@ -155,7 +160,15 @@ export const SearchHeaderView = observer(function SearchHeaderView({
     <form
       role="search"
       onSubmit={submitted}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', boxSizing: 'border-box', borderRadius: radius, background: cssColor(bgColor) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: radius,
+        background: cssColor(bgColor),
+      }}
     >
       <div style={{ width: 17, flex: 'none' }} />
       {leftIcon !== '' && <img src={leftIcon} alt="" style={{ width: 20, height: 20, flex: 'none' }} />}
@@ -172,7 +185,10 @@ export const SearchHeaderView = observer(function SearchHeaderView({
         style={input}
       />
       <div style={{ width: 5, flex: 'none' }} />
-      <div data-testid="search-end-slot" style={{ height: '100%', aspectRatio: '1', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="search-end-slot"
+        style={{ height: '100%', aspectRatio: '1', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {endSlot}
       </div>
     </form>

@@ -90,7 +90,12 @@ describe('TextHtmlView', () => {
     expect(body.querySelector('image')?.getAttribute('href')).toBe('https://stones.test/q.png');
     const paragraph = body.querySelector('p');
     expect([paragraph?.style.position, paragraph?.style.top]).toEqual(['', '']);
-    expect([paragraph?.style.fontStyle, paragraph?.style.fontWeight, paragraph?.style.marginLeft, paragraph?.style.color]).toEqual(['italic', '700', '4px', 'red']);
+    expect([paragraph?.style.fontStyle, paragraph?.style.fontWeight, paragraph?.style.marginLeft, paragraph?.style.color]).toEqual([
+      'italic',
+      '700',
+      '4px',
+      'red',
+    ]);
     expect(body.querySelector('span')?.hasAttribute('style')).toBe(false);
   });
 });

@@ -26,7 +26,9 @@ export function TransparentPointer({ transparent, children }: TransparentPointer
     if (!transparent || element === null) return;
     // What is behind is outside the layer, so the tap handed on never comes through here again.
     const behind = elementBehind(element, event.clientX, event.clientY);
-    behind?.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true, clientX: event.clientX, clientY: event.clientY }));
+    behind?.dispatchEvent(
+      new window.MouseEvent('click', { bubbles: true, cancelable: true, clientX: event.clientX, clientY: event.clientY }),
+    );
   };
   return (
     <div ref={layer} style={{ display: 'contents' }} onClickCapture={onClickCapture}>

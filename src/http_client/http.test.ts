@@ -131,7 +131,10 @@ describe('the answer', () => {
   });
 
   it('has no status code for a body that is not valid in its charset', async () => {
-    const { response, calls } = await fetchAnswer({ headers: [['content-type', 'application/json']], body: Uint8Array.of(0x22, 0xff, 0x22) });
+    const { response, calls } = await fetchAnswer({
+      headers: [['content-type', 'application/json']],
+      body: Uint8Array.of(0x22, 0xff, 0x22),
+    });
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toMatch(/not valid utf-8/);
     expect(calls).toEqual([]);
@@ -188,7 +191,9 @@ describe('failures of the exchange', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const arrived = server.nextRequest();
     let response: Response<JsonValue> | undefined;
-    const request = client(15_000).get('/silent', passThrough().decoder).then((value) => (response = value));
+    const request = client(15_000)
+      .get('/silent', passThrough().decoder)
+      .then((value) => (response = value));
     await arrived;
     await vi.advanceTimersByTimeAsync(14_999);
     expect(response).toBeUndefined();
@@ -246,8 +251,10 @@ describe('failures of the exchange', () => {
   it.each([
     [502, 'unreachable', /could not reach/],
     [504, 'timeout', /within its time-out/],
-  ])('takes the app server\'s own %d answer, marked %s, as no answer', async (status, failure, text) => {
-    server.on('/api/v1/gateway', (socket) => answer(socket, { status, headers: [[gatewayFailureHeader, failure]], body: '{"status":502}' }));
+  ])("takes the app server's own %d answer, marked %s, as no answer", async (status, failure, text) => {
+    server.on('/api/v1/gateway', (socket) =>
+      answer(socket, { status, headers: [[gatewayFailureHeader, failure]], body: '{"status":502}' }),
+    );
     const response = await client().get('/gateway', passThrough().decoder);
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toMatch(text);

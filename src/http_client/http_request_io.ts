@@ -1,9 +1,4 @@
-import {
-  appSecurityContext,
-  defaultSecurityContext,
-  type FetchResponse,
-  type SecurityContext,
-} from '../platform/tls/security_context';
+import { appSecurityContext, defaultSecurityContext, type FetchResponse, type SecurityContext } from '../platform/tls/security_context';
 import { bodyDecoded } from './body_decoder';
 import { ApiHttpException, HttpClientException, TimeoutException } from './exceptions';
 import { gatewayFailureHeader } from './gateway_failure';

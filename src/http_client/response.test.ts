@@ -7,14 +7,35 @@ describe('HeaderValue.parse', () => {
   it.each([
     ['text/html; charset="UTF-8"', 'text/html', [['charset', 'utf-8']]],
     ['text/plain; flag', 'text/plain', [['flag', undefined]]],
-    ['text/plain; flag; charset=Latin1', 'text/plain', [['flag', undefined], ['charset', 'latin1']]],
+    [
+      'text/plain; flag; charset=Latin1',
+      'text/plain',
+      [
+        ['flag', undefined],
+        ['charset', 'latin1'],
+      ],
+    ],
     ['  text/plain \t;  a = b ', 'text/plain', [['a', 'b']]],
     ['Text/Plain; NAME=Value', 'Text/Plain', [['name', 'Value']]],
     ['text/plain; a="x\\"y;z"', 'text/plain', [['a', 'x"y;z']]],
     ['text/plain; a="open', 'text/plain', [['a', 'open']]],
-    ['text/plain; a=1; b=2; a=3', 'text/plain', [['a', '3'], ['b', '2']]],
+    [
+      'text/plain; a=1; b=2; a=3',
+      'text/plain',
+      [
+        ['a', '3'],
+        ['b', '2'],
+      ],
+    ],
     ['text/plain; name=', 'text/plain', [['name', undefined]]],
-    ['text/plain; name=;x=1', 'text/plain', [['name', undefined], ['x', '1']]],
+    [
+      'text/plain; name=;x=1',
+      'text/plain',
+      [
+        ['name', undefined],
+        ['x', '1'],
+      ],
+    ],
     ['text/plain;', 'text/plain', []],
     ['text/plain x=1', 'text/plain', [['x', '1']]],
     ['', '', []],
@@ -24,17 +45,12 @@ describe('HeaderValue.parse', () => {
     expect([...parsed.parameters]).toEqual(parameters);
   });
 
-  it.each(['text/plain; a=b c; d=e', 'text/plain; a="b" c', 'text/plain; a="ends with \\'])(
-    'refuses %j',
-    (text) => {
-      expect(() => HeaderValue.parse(text)).toThrow(new Error('Failed to parse header value'));
-    },
-  );
+  it.each(['text/plain; a=b c; d=e', 'text/plain; a="b" c', 'text/plain; a="ends with \\'])('refuses %j', (text) => {
+    expect(() => HeaderValue.parse(text)).toThrow(new Error('Failed to parse header value'));
+  });
 
   it('writes the value and its parameters in map order', () => {
-    expect(HeaderValue.parse('text/html;charset="UTF-8"; q=1; flag').toString()).toBe(
-      'text/html; charset=utf-8; q=1; flag',
-    );
+    expect(HeaderValue.parse('text/html;charset="UTF-8"; q=1; flag').toString()).toBe('text/html; charset=utf-8; q=1; flag');
   });
 });
 
@@ -51,12 +67,9 @@ describe('body text', () => {
     expect(bodyBytesToString(Uint8Array.of(0x51, 0xe9), latin1)).toBe('Qé');
   });
 
-  it.each(['UTF-8', 'utf8', 'unicode-1-1-utf-8', 'no-such-charset', undefined])(
-    'reads %s as UTF-8',
-    (charset) => {
-      expect(encodingForCharset(charset).encoding).toBe('utf-8');
-    },
-  );
+  it.each(['UTF-8', 'utf8', 'unicode-1-1-utf-8', 'no-such-charset', undefined])('reads %s as UTF-8', (charset) => {
+    expect(encodingForCharset(charset).encoding).toBe('utf-8');
+  });
 
   it.each(['iso-ir-6', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'])(
     'reads the US-ASCII alias %s as US-ASCII, not as UTF-8',

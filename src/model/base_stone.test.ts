@@ -38,9 +38,7 @@ describe('BaseStone.fromJson', () => {
   });
 
   it('takes the kind from the caller with fromJsonWithType, also when "type" is missing or bad', () => {
-    expect(BaseStone.fromJsonWithType(jsonOf({ ...stone, type: 5 }), 'gemstone').type).toBe(
-      'gemstone',
-    );
+    expect(BaseStone.fromJsonWithType(jsonOf({ ...stone, type: 5 }), 'gemstone').type).toBe('gemstone');
     const { type: _type, ...withoutType } = stone;
     expect(BaseStone.fromJsonWithType(jsonOf(withoutType), 'mineral').type).toBe('mineral');
   });

@@ -43,7 +43,11 @@ describe('StoneExplore.fromJson', () => {
     ['a missing list', { topValuableGemstones: [] }, /"rockFormingMinerals" is missing/],
     ['a null list', { rockFormingMinerals: null, topValuableGemstones: [] }, /"rockFormingMinerals".*must be an array, got null/],
     ['an object for a list', { rockFormingMinerals: [], topValuableGemstones: {} }, /must be an array, got object/],
-    ['an element that is no object', { rockFormingMinerals: ['quartz'], topValuableGemstones: [] }, /\[0\]: BaseStone must be a JSON object, got string/],
+    [
+      'an element that is no object',
+      { rockFormingMinerals: ['quartz'], topValuableGemstones: [] },
+      /\[0\]: BaseStone must be a JSON object, got string/,
+    ],
   ])('fails on %s', (_case, json, message) => {
     expect(() => StoneExplore.fromJson(jsonOf(json))).toThrow(message);
   });
@@ -73,7 +77,11 @@ describe('TopRareGemStone.fromJson', () => {
 
   it.each([
     ['without "today"', { all: [stone] }, /"today" is missing/],
-    ['with a "today" element without "id"', { all: [stone], today: [stone, { ...stone, id: undefined }] }, /"today": \[1\]: BaseStone: "id" is missing/],
+    [
+      'with a "today" element without "id"',
+      { all: [stone], today: [stone, { ...stone, id: undefined }] },
+      /"today": \[1\]: BaseStone: "id" is missing/,
+    ],
     ['with a bad element in "all"', { all: [{ ...stone, name: 3 }], today: [] }, /"all": \[0\]: BaseStone: "name" must be a string/],
   ])('fails as a whole %s', (_case, json, message) => {
     expect(() => TopRareGemStone.fromJson(jsonOf(json))).toThrow(message);

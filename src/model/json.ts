@@ -359,8 +359,7 @@ class Parser {
   }
 
   private unexpected(expected?: string): JsonSyntaxError {
-    const found =
-      this.index >= this.text.length ? 'end of text' : `unexpected ${JSON.stringify(this.text[this.index])}`;
+    const found = this.index >= this.text.length ? 'end of text' : `unexpected ${JSON.stringify(this.text[this.index])}`;
     return new JsonSyntaxError(expected === undefined ? found : `${found}, expected ${expected}`, this.index);
   }
 }

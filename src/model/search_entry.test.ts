@@ -29,8 +29,18 @@ describe('equality of search entries', () => {
   it.each([
     ['recommended searches with the same id and other names', new TopSearch(entry), new TopSearch({ ...entry, name: 'Other' }), true],
     ['recommended searches with the same name and other ids', new TopSearch(entry), new TopSearch({ ...entry, id: 'q2' }), false],
-    ['recent searches with the same name and other ids', new SearchHistoryModel(entry), new SearchHistoryModel({ ...entry, id: 'q2' }), true],
-    ['recent searches with the same id and other names', new SearchHistoryModel(entry), new SearchHistoryModel({ ...entry, name: 'Other' }), false],
+    [
+      'recent searches with the same name and other ids',
+      new SearchHistoryModel(entry),
+      new SearchHistoryModel({ ...entry, id: 'q2' }),
+      true,
+    ],
+    [
+      'recent searches with the same id and other names',
+      new SearchHistoryModel(entry),
+      new SearchHistoryModel({ ...entry, name: 'Other' }),
+      false,
+    ],
     ['a recommended and a recent search with the same fields', new TopSearch(entry), new SearchHistoryModel(entry), false],
   ])('%s: equal is %s', (_case, left, right, equal) => {
     expect(left.equals(right)).toBe(equal);

@@ -41,7 +41,14 @@ describe('StoneDetailModel.fromJson', () => {
       ['Zeta', [['Zeta', 'z']]],
       ['2', [['2', 'two']]],
       ['About', [['About', 'a']]],
-      ['1', [['b', 'x'], ['10', 'y'], ['3', 'z']]],
+      [
+        '1',
+        [
+          ['b', 'x'],
+          ['10', 'y'],
+          ['3', 'z'],
+        ],
+      ],
       ['0', [['0', 'zero']]],
     ]);
     expect([...(model.data?.keys() ?? [])]).toEqual(['Zeta', '2', 'About', '1', '0']);
@@ -71,9 +78,7 @@ describe('StoneDetailModel.fromJson', () => {
   });
 
   it('drops empty rows inside a section and keeps the rest', () => {
-    expect(sectionsOf(detail({ Properties: { Hardness: '', Luster: 'Vitreous' } }))).toEqual([
-      ['Properties', [['Luster', 'Vitreous']]],
-    ]);
+    expect(sectionsOf(detail({ Properties: { Hardness: '', Luster: 'Vitreous' } }))).toEqual([['Properties', [['Luster', 'Vitreous']]]]);
   });
 
   it.each([['images'], ['Images'], ['IMAGES']])('fills the images from an array under %s', (key) => {
@@ -81,9 +86,7 @@ describe('StoneDetailModel.fromJson', () => {
   });
 
   it('makes a section of an object under "images"', () => {
-    expect(sectionsOf(detail({ Images: { Main: 'https://img/1.webp' } }))).toEqual([
-      ['Images', [['Main', 'https://img/1.webp']]],
-    ]);
+    expect(sectionsOf(detail({ Images: { Main: 'https://img/1.webp' } }))).toEqual([['Images', [['Main', 'https://img/1.webp']]]]);
   });
 
   it.each([
@@ -128,8 +131,14 @@ describe('reference links', () => {
   });
 
   it.each([
-    ["https://x.example/a'><script>alert(1)</script>", "<a href='https://x.example/a&#39;&gt;&lt;script&gt;alert(1)&lt;/script&gt;'>https://x.example/a&#39;&gt;&lt;script&gt;alert(1)&lt;/script&gt;</a>"],
-    ['https://x.example/?q="a"&b=<c>', "<a href='https://x.example/?q=&quot;a&quot;&amp;b=&lt;c&gt;'>https://x.example/?q=&quot;a&quot;&amp;b=&lt;c&gt;</a>"],
+    [
+      "https://x.example/a'><script>alert(1)</script>",
+      "<a href='https://x.example/a&#39;&gt;&lt;script&gt;alert(1)&lt;/script&gt;'>https://x.example/a&#39;&gt;&lt;script&gt;alert(1)&lt;/script&gt;</a>",
+    ],
+    [
+      'https://x.example/?q="a"&b=<c>',
+      "<a href='https://x.example/?q=&quot;a&quot;&amp;b=&lt;c&gt;'>https://x.example/?q=&quot;a&quot;&amp;b=&lt;c&gt;</a>",
+    ],
     ['https://x.example/plain/path', "<a href='https://x.example/plain/path'>https://x.example/plain/path</a>"],
   ])('escapes %j so that it cannot leave the attribute or open a tag', (text, html) => {
     expect(referenceLinkHtml(text)).toBe(html);

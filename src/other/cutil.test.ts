@@ -48,9 +48,7 @@ describe('share text', () => {
     [RockType.mineral, 'Mineral'],
     [RockType.rock, 'Rock'],
   ])('names %s "%s" in the link', (type, word) => {
-    expect(CUtil.generateShareUrl(type, 'id-1')).toBe(
-      `For more details at https://${settings.serverHost}/share/${word}_id-1`,
-    );
+    expect(CUtil.generateShareUrl(type, 'id-1')).toBe(`For more details at https://${settings.serverHost}/share/${word}_id-1`);
   });
 
   it('puts the id in as passed', () => {

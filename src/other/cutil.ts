@@ -89,9 +89,11 @@ export class CUtil {
 
   /** Opens the share sheet with the item's share text; returns at once. */
   static shareItem(item: ShareItem): void {
-    shareSheet().shareText(CUtil.generateShareUrl(item.type, item.id)).catch((error: unknown) => {
-      // Nobody waits for the sheet, so a failure to open it can only be logged.
-      console.warn('sharing failed:', error);
-    });
+    shareSheet()
+      .shareText(CUtil.generateShareUrl(item.type, item.id))
+      .catch((error: unknown) => {
+        // Nobody waits for the sheet, so a failure to open it can only be logged.
+        console.warn('sharing failed:', error);
+      });
   }
 }

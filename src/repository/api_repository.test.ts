@@ -22,7 +22,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function start(kind: ConnectionKind = 'wifi', settings: { baseUrl?: string; timeout?: number } = {}): ReturnType<typeof startCatalogueClient> {
+function start(
+  kind: ConnectionKind = 'wifi',
+  settings: { baseUrl?: string; timeout?: number } = {},
+): ReturnType<typeof startCatalogueClient> {
   return startCatalogueClient({ baseUrl: `${server.origin}/api/v1`, ...settings }, kind);
 }
 
@@ -47,7 +50,11 @@ const operations: readonly Operation[] = [
   ['getListStoneGems', (s, c) => s.getListStoneGems('last id', c), '/api/v1/gemstones?cursor=last%20id&orderBy=name_asc'],
   ['getGroupStones of minerals', (s, c) => s.getGroupStones('mineral', c), '/api/v1/minerals/groups'],
   ['getGroupStones of a plural', (s, c) => s.getGroupStones('minerals', c), '/api/v1/rocks/groups'],
-  ['filterCompare', (s, c) => s.filterCompare('  rose quartz \t', 'q9', 'Gemstone', c), '/api/v1/filter?q=rose+quartz&type=Gemstone&cursor=q9'],
+  [
+    'filterCompare',
+    (s, c) => s.filterCompare('  rose quartz \t', 'q9', 'Gemstone', c),
+    '/api/v1/filter?q=rose+quartz&type=Gemstone&cursor=q9',
+  ],
   ['getJustForYou', (s, c) => s.getJustForYou(c), '/api/v1/news'],
   ['getAllNews', (s, c) => s.getAllNews(c), '/api/v1/news'],
   ['getDetective', (s, c) => s.getDetective(c), '/api/v1/realvsfake'],
@@ -119,9 +126,15 @@ describe('the outcome', () => {
     ['a 500', { status: 500, reason: 'Internal Server Error', headers: json, body: '{"all":[],"today":[]}' }],
     ['a 200 with an empty body', { headers: json, body: '' }],
     ['a 200 that lacks a required key', { headers: json, body: JSON.stringify({ all: [stone], total: 1 }) }],
-    ['a 200 with one element that does not read', { headers: json, body: JSON.stringify({ all: [stone, { id: 1 }], today: [], total: 1, items: [{ id: 1 }] }) }],
+    [
+      'a 200 with one element that does not read',
+      { headers: json, body: JSON.stringify({ all: [stone, { id: 1 }], today: [], total: 1, items: [{ id: 1 }] }) },
+    ],
     ['a 200 whose body is not JSON', { headers: json, body: 'temporarily unavailable' }],
-    ['a 200 whose content type is not JSON', { headers: [['content-type', 'text/plain']], body: '{"all":[],"today":[],"total":0,"items":[]}' }],
+    [
+      'a 200 whose content type is not JSON',
+      { headers: [['content-type', 'text/plain']], body: '{"all":[],"today":[],"total":0,"items":[]}' },
+    ],
     ['a 200 whose content type breaks the grammar', { headers: [['content-type', 'application/json; charset=utf-8 x']], body: '{}' }],
   ])('%s is logic, or the default type of the search', async (_, raw) => {
     serve(raw);
@@ -165,7 +178,10 @@ describe('the outcome', () => {
     serve({ status: 500, reason: 'Internal Server Error', body: '' });
     const { repository } = await start();
     const onSuccess = vi.fn();
-    await repository.handleResponse(repository.get('/gemstones/toprare', () => 1), { onSuccess });
+    await repository.handleResponse(
+      repository.get('/gemstones/toprare', () => 1),
+      { onSuccess },
+    );
     expect(onSuccess).not.toHaveBeenCalled();
   });
 });
@@ -173,8 +189,18 @@ describe('the outcome', () => {
 describe('a callback that throws', () => {
   it.each([
     ['onSuccess of a good answer', new Response<number>({ statusCode: 200, statusText: 'OK', body: 1 }), undefined, ApiErrorType.logic],
-    ['onSuccess of the search', new Response<number>({ statusCode: 200, statusText: 'OK', body: 1 }), ApiErrorType.forceNoResult, ApiErrorType.forceNoResult],
-    ['onError of a bad answer', new Response<number>({ statusCode: 500, statusText: 'Internal Server Error' }), undefined, ApiErrorType.logic],
+    [
+      'onSuccess of the search',
+      new Response<number>({ statusCode: 200, statusText: 'OK', body: 1 }),
+      ApiErrorType.forceNoResult,
+      ApiErrorType.forceNoResult,
+    ],
+    [
+      'onError of a bad answer',
+      new Response<number>({ statusCode: 500, statusText: 'Internal Server Error' }),
+      undefined,
+      ApiErrorType.logic,
+    ],
   ])('(%s) is reported once more through onError, and then left unhandled', async (_, response, defaultType, reported) => {
     const { repository } = await start();
     const failure = new Error('the page failed to show it');

@@ -72,11 +72,13 @@ describe('the catalogue behind the app server', () => {
     return { app, ...(await startCatalogueClient({ baseUrl: `${app.url}/api/v1` })) };
   }
 
-  it('keeps the catalogue\'s own answers, a missing stone as logic', async () => {
+  it("keeps the catalogue's own answers, a missing stone as logic", async () => {
     const { app, service: proxied } = await throughAppServer(server.url);
     try {
       expect(await ask((callback) => proxied.getTopRare(callback))).toHaveProperty('success.all');
-      expect(await ask((callback) => proxied.getDetailStone('no-such-stone', RockType.gemstone, callback))).toEqual({ error: ApiErrorType.logic });
+      expect(await ask((callback) => proxied.getDetailStone('no-such-stone', RockType.gemstone, callback))).toEqual({
+        error: ApiErrorType.logic,
+      });
     } finally {
       await app.close();
     }

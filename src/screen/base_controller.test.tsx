@@ -138,7 +138,13 @@ describe('appObjectX', () => {
   function objectView(controller: Detail) {
     const builder = vi.fn((tag: Tag | null) => <p>tag {tag?.label}</p>);
     const onError = vi.fn((type: ApiErrorType) => <p>error {type.toString()}</p>);
-    render(<>{controller.appObjectX(builder, onError, () => <p>waiting</p>)}</>);
+    render(
+      <>
+        {controller.appObjectX(builder, onError, () => (
+          <p>waiting</p>
+        ))}
+      </>,
+    );
     return { builder, onError };
   }
 

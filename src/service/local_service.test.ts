@@ -7,12 +7,7 @@ import { FakeStorageBackend } from '../platform/storage/fake_storage_backend';
 import { FakeStorageChannels } from '../platform/storage/fake_storage_channel';
 import { defaultContainerName, KeyValueStorage } from '../platform/storage/key_value_storage';
 import type { StorageChannel } from '../platform/storage/storage_channel';
-import {
-  damagedKey,
-  LocalRepository,
-  scanHistoryContainerName,
-  searchHistoryContainerName,
-} from '../repository/local_repository';
+import { damagedKey, LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../repository/local_repository';
 import { DeepLinkData, LocalService } from './local_service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -40,12 +35,12 @@ describe('local storage on a fresh install', () => {
     expect([service.getItemHistory(), service.getSearchHistory(), service.getHotSearch()]).toEqual([[], [], []]);
     expect(service.getListRecentlyViewed()).toEqual([]);
     expect(service.getDeepLink()).toBeUndefined();
-    expect([
-      service.getFirstShowCam(),
-      service.getFirstRequestCam(),
-      service.getFirstRequestPhoto(),
-      service.getFirstShowIntro(),
-    ]).toEqual([false, false, false, false]);
+    expect([service.getFirstShowCam(), service.getFirstRequestCam(), service.getFirstRequestPhoto(), service.getFirstShowIntro()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(service.getThresholdStone()).toBe(0.1);
   });
 });

@@ -20,6 +20,12 @@ export function useDevSecurityContext(): DevCertificates {
 }
 
 /** A TLS server's options that demand the app's client certificate (mutual TLS). */
-export function mutualTlsOptions(dev: DevCertificates): { cert: string; key: string; ca: string; requestCert: true; rejectUnauthorized: true } {
+export function mutualTlsOptions(dev: DevCertificates): {
+  cert: string;
+  key: string;
+  ca: string;
+  requestCert: true;
+  rejectUnauthorized: true;
+} {
   return { cert: dev.serverCert, key: dev.serverKey, ca: dev.caCert, requestCert: true, rejectUnauthorized: true };
 }

@@ -108,4 +108,3 @@ export async function startScanPages(stack: readonly string[], registerServices:
     },
   };
 }
-

@@ -24,7 +24,11 @@ describe('label list', () => {
 
 describe('ranking', () => {
   it('orders a higher score first', () => {
-    expect([compare({ label: 'a', score: 0.9 }, { label: 'b', score: 0.1 }), compare({ label: 'a', score: 0.5 }, { label: 'b', score: 0.5 }), compare({ label: 'a', score: 0.1 }, { label: 'b', score: 0.9 })]).toEqual([-1, 0, 1]);
+    expect([
+      compare({ label: 'a', score: 0.9 }, { label: 'b', score: 0.1 }),
+      compare({ label: 'a', score: 0.5 }, { label: 'b', score: 0.5 }),
+      compare({ label: 'a', score: 0.1 }, { label: 'b', score: 0.9 }),
+    ]).toEqual([-1, 0, 1]);
   });
 
   it('answers the ten best of more, best first, and fails with fewer than ten', () => {
@@ -51,19 +55,27 @@ describe('RockClassifier over generated models', () => {
     expect(Array.from(interpreter.inputs[0]?.data ?? [])).toEqual(sampled(columns, rows));
   });
 
-  it.each<ElementType>(['uint8', 'float32'])('hands the model its input as R, G, B rows in %s, and scores each value / 255', async (type) => {
-    const classifier = new RockClassifier(await interpreterOf(reshapeModel({ height: 2, width: 3, type })), numberedLabels(18));
-    const image = imageOf(3, 3, (x, y) => [10 * x + 1, 100 + 10 * y, 200 + x + y]);
-    const input = [1, 100, 200, 11, 100, 201, 21, 100, 202, 1, 110, 201, 11, 110, 202, 21, 110, 203];
+  it.each<ElementType>(['uint8', 'float32'])(
+    'hands the model its input as R, G, B rows in %s, and scores each value / 255',
+    async (type) => {
+      const classifier = new RockClassifier(await interpreterOf(reshapeModel({ height: 2, width: 3, type })), numberedLabels(18));
+      const image = imageOf(3, 3, (x, y) => [10 * x + 1, 100 + 10 * y, 200 + x + y]);
+      const input = [1, 100, 200, 11, 100, 201, 21, 100, 202, 1, 110, 201, 11, 110, 202, 21, 110, 203];
 
-    const results = await classifier.predict(image);
+      const results = await classifier.predict(image);
 
-    expect(results).toHaveLength(10);
-    for (const { label, score } of results) {
-      expect(score).toBe(Math.fround((input[Number(label.split(':')[1])] ?? -1) / 255));
-    }
-    expect(results.map((entry) => entry.score)).toEqual([...input].sort((a, b) => b - a).slice(0, 10).map((value) => Math.fround(value / 255)));
-  });
+      expect(results).toHaveLength(10);
+      for (const { label, score } of results) {
+        expect(score).toBe(Math.fround((input[Number(label.split(':')[1])] ?? -1) / 255));
+      }
+      expect(results.map((entry) => entry.score)).toEqual(
+        [...input]
+          .sort((a, b) => b - a)
+          .slice(0, 10)
+          .map((value) => Math.fround(value / 255)),
+      );
+    },
+  );
 
   it('scores an 8-bit output in steps of 1/255 from 0 to 1', async () => {
     const classifier = new RockClassifier(await interpreterOf(reshapeModel({ height: 2, width: 2, type: 'uint8' })), numberedLabels(12));
@@ -90,7 +102,10 @@ describe('RockClassifier over generated models', () => {
   });
 
   it('keeps one entry for a repeated label, with the later score', async () => {
-    const model = meanDenseModel({ height: 2, width: 2 }, { weights: Array.from({ length: 11 }, () => [0, 0, 0] as const), bias: Array.from({ length: 11 }, (_, index) => index) });
+    const model = meanDenseModel(
+      { height: 2, width: 2 },
+      { weights: Array.from({ length: 11 }, () => [0, 0, 0] as const), bias: Array.from({ length: 11 }, (_, index) => index) },
+    );
     const labels = [...numberedLabels(10), 'Rock:0'];
     const classifier = new RockClassifier(await interpreterOf(model), labels);
 
@@ -109,7 +124,9 @@ describe('RockClassifier over generated models', () => {
 
   it('prints the label-count mismatch, is still built, and fails its first prediction', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const interpreter = await interpreterOf(meanDenseModel({ height: 2, width: 2 }, { weights: tenWeights, bias: Array.from({ length: 10 }, () => 0) }));
+    const interpreter = await interpreterOf(
+      meanDenseModel({ height: 2, width: 2 }, { weights: tenWeights, bias: Array.from({ length: 10 }, () => 0) }),
+    );
 
     const classifier = new RockClassifier(interpreter, numberedLabels(11));
 

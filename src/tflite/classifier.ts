@@ -154,7 +154,8 @@ export abstract class Classifier {
     const pixels = TensorBuffer.fromImage(resized, tensorDataType(type));
     // The identity normalisation hands the pixels on as they are; any other gives floats, stored back in the input's type.
     const normalised = new TensorProcessor([this.preProcessNormalizeOp]).process(pixels);
-    const input = normalised.type === pixels.type ? normalised : TensorBuffer.fromValues(normalised.floatValues(), normalised.shape, pixels.type);
+    const input =
+      normalised.type === pixels.type ? normalised : TensorBuffer.fromValues(normalised.floatValues(), normalised.shape, pixels.type);
     return { type, image: resized, input };
   }
 }

@@ -12,7 +12,8 @@ describe('shutter sound', () => {
 
   it('is two loud clicks in a short sound that ends in silence, never clipped', () => {
     const pcm = shutterSamples();
-    const peak = (from: number, to: number) => Math.max(...Array.from(pcm.subarray(Math.floor(from * sampleRate), Math.floor(to * sampleRate)), Math.abs));
+    const peak = (from: number, to: number) =>
+      Math.max(...Array.from(pcm.subarray(Math.floor(from * sampleRate), Math.floor(to * sampleRate)), Math.abs));
     expect(pcm.length / sampleRate).toBeCloseTo(0.3);
     expect(peak(0, 0.01)).toBeGreaterThan(8000);
     expect(peak(0.085, 0.095)).toBeGreaterThan(8000);

@@ -67,7 +67,8 @@ export function shutterMp3(): Uint8Array {
   const encoder = new Mp3Encoder(1, sampleRate, 128);
   const pcm = shutterSamples();
   const parts: Uint8Array[] = [];
-  for (let offset = 0; offset < pcm.length; offset += frameSamples) parts.push(encoder.encodeBuffer(pcm.subarray(offset, offset + frameSamples)));
+  for (let offset = 0; offset < pcm.length; offset += frameSamples)
+    parts.push(encoder.encodeBuffer(pcm.subarray(offset, offset + frameSamples)));
   parts.push(encoder.flush());
   const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
   let at = 0;

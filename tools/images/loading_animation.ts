@@ -29,8 +29,16 @@ function ring(name: string, opacity: number, trim: boolean) {
             {
               ty: 'tm',
               nm: 'trim',
-              s: animated([[0, 0], [45, 0], [90, 100]]),
-              e: animated([[0, 5], [45, 75], [90, 100]]),
+              s: animated([
+                [0, 0],
+                [45, 0],
+                [90, 100],
+              ]),
+              e: animated([
+                [0, 5],
+                [45, 75],
+                [90, 100],
+              ]),
               o: fixed(0),
               m: 1,
             },
@@ -51,7 +59,15 @@ function layer(index: number, name: string, shape: ReturnType<typeof ring>, turn
     sr: 1,
     ks: {
       o: fixed(100),
-      r: turning ? { a: 1, k: [{ t: 0, s: [0] }, { t: lengthFrames, s: [360] }] } : fixed(0),
+      r: turning
+        ? {
+            a: 1,
+            k: [
+              { t: 0, s: [0] },
+              { t: lengthFrames, s: [360] },
+            ],
+          }
+        : fixed(0),
       p: fixed([size / 2, size / 2, 0]),
       a: fixed([0, 0, 0]),
       s: fixed([100, 100, 100]),

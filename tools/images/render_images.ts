@@ -95,7 +95,13 @@ async function renderGif(page: Page, image: AnimatedImage): Promise<Buffer> {
     const transparentIndex = palette.findIndex((colour) => colour[3] === 0);
     const index = applyPalette(rgba, palette, 'rgba4444');
     // Each frame replaces the last one: the area is cleared before the next is drawn.
-    gif.writeFrame(index, width, height, { palette, delay: image.frameMs, transparent: transparentIndex >= 0, transparentIndex: Math.max(0, transparentIndex), dispose: 2 });
+    gif.writeFrame(index, width, height, {
+      palette,
+      delay: image.frameMs,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(0, transparentIndex),
+      dispose: 2,
+    });
   }
   gif.finish();
   return Buffer.from(gif.bytes());

@@ -13,23 +13,90 @@ export function gem(cx: number, top: number, width: number, light: string, dark:
   const p = (points: Array<[number, number]>) => points.map(([x, y]) => `${cx + x * half} ${top + y * h}`).join(' L');
   const girdle = crown / h;
   const faces = [
-    { d: p([[-table / half, 0], [table / half, 0], [0.55, girdle], [-0.55, girdle]]), fill: light, opacity: 0.95 },
-    { d: p([[-table / half, 0], [-1, girdle], [-0.55, girdle]]), fill: light, opacity: 0.75 },
-    { d: p([[table / half, 0], [1, girdle], [0.55, girdle]]), fill: dark, opacity: 0.6 },
-    { d: p([[-1, girdle], [-0.55, girdle], [0, 1]]), fill: `url(#${id})`, opacity: 1 },
-    { d: p([[-0.55, girdle], [0.55, girdle], [0, 1]]), fill: light, opacity: 0.55 },
-    { d: p([[0.55, girdle], [1, girdle], [0, 1]]), fill: dark, opacity: 0.95 },
+    {
+      d: p([
+        [-table / half, 0],
+        [table / half, 0],
+        [0.55, girdle],
+        [-0.55, girdle],
+      ]),
+      fill: light,
+      opacity: 0.95,
+    },
+    {
+      d: p([
+        [-table / half, 0],
+        [-1, girdle],
+        [-0.55, girdle],
+      ]),
+      fill: light,
+      opacity: 0.75,
+    },
+    {
+      d: p([
+        [table / half, 0],
+        [1, girdle],
+        [0.55, girdle],
+      ]),
+      fill: dark,
+      opacity: 0.6,
+    },
+    {
+      d: p([
+        [-1, girdle],
+        [-0.55, girdle],
+        [0, 1],
+      ]),
+      fill: `url(#${id})`,
+      opacity: 1,
+    },
+    {
+      d: p([
+        [-0.55, girdle],
+        [0.55, girdle],
+        [0, 1],
+      ]),
+      fill: light,
+      opacity: 0.55,
+    },
+    {
+      d: p([
+        [0.55, girdle],
+        [1, girdle],
+        [0, 1],
+      ]),
+      fill: dark,
+      opacity: 0.95,
+    },
   ];
   return (
-    defs(linearGradient(id, [[0, light], [1, dark]], 'diagonal')) +
+    defs(
+      linearGradient(
+        id,
+        [
+          [0, light],
+          [1, dark],
+        ],
+        'diagonal',
+      ),
+    ) +
     faces.map((face) => path(`M${face.d}Z`, { fill: face.fill, opacity: face.opacity })).join('') +
-    path(`M${p([[-table / half, 0], [table / half, 0], [1, girdle], [0, 1], [-1, girdle]])}Z`, {
-      fill: 'none',
-      stroke: '#FFFFFF',
-      'stroke-opacity': 0.55,
-      'stroke-width': width * 0.02,
-      'stroke-linejoin': 'round',
-    })
+    path(
+      `M${p([
+        [-table / half, 0],
+        [table / half, 0],
+        [1, girdle],
+        [0, 1],
+        [-1, girdle],
+      ])}Z`,
+      {
+        fill: 'none',
+        stroke: '#FFFFFF',
+        'stroke-opacity': 0.55,
+        'stroke-width': width * 0.02,
+        'stroke-linejoin': 'round',
+      },
+    )
   );
 }
 
@@ -39,8 +106,19 @@ export function rock(cx: number, cy: number, width: number, light: string, dark:
   const at = (x: number, y: number) => `${cx + (x - 12) * s} ${cy + (y - 12) * s}`;
   const id = uid('rock');
   return (
-    defs(linearGradient(id, [[0, light], [1, dark]], 'diagonal')) +
-    path(`M${at(2, 17)} L${at(5, 9)} L${at(10.5, 5.5)} L${at(17, 6.8)} L${at(21.5, 12.5)} L${at(19.5, 18.5)} L${at(9, 20)}Z`, { fill: `url(#${id})` }) +
+    defs(
+      linearGradient(
+        id,
+        [
+          [0, light],
+          [1, dark],
+        ],
+        'diagonal',
+      ),
+    ) +
+    path(`M${at(2, 17)} L${at(5, 9)} L${at(10.5, 5.5)} L${at(17, 6.8)} L${at(21.5, 12.5)} L${at(19.5, 18.5)} L${at(9, 20)}Z`, {
+      fill: `url(#${id})`,
+    }) +
     path(`M${at(10.5, 5.5)} L${at(12, 11.5)} L${at(5, 9)}Z`, { fill: '#FFFFFF', opacity: 0.22 }) +
     path(`M${at(12, 11.5)} L${at(17, 6.8)} L${at(21.5, 12.5)}Z`, { fill: '#FFFFFF', opacity: 0.1 }) +
     path(`M${at(12, 11.5)} L${at(19.5, 18.5)} L${at(9, 20)}Z`, { fill: '#000000', opacity: 0.18 })
@@ -58,7 +136,16 @@ export function crystals(cx: number, base: number, width: number, light: string,
     const shoulder = base - h * s;
     const tip = shoulder - w * 0.9 * s;
     return (
-      defs(linearGradient(id, [[0, light], [1, dark]], 'right')) +
+      defs(
+        linearGradient(
+          id,
+          [
+            [0, light],
+            [1, dark],
+          ],
+          'right',
+        ),
+      ) +
       path(`M${left} ${base} L${left} ${shoulder} L${mid} ${tip} L${right} ${shoulder} L${right} ${base}Z`, { fill: `url(#${id})` }) +
       path(`M${mid} ${tip} L${mid} ${base}`, { stroke: '#FFFFFF', 'stroke-opacity': 0.45, 'stroke-width': 0.6 * s }) +
       path(`M${left} ${shoulder} L${mid} ${tip} L${mid} ${base} L${left} ${base}Z`, { fill: '#FFFFFF', opacity: 0.18 })

@@ -55,8 +55,14 @@ export const circle = (cx: number, cy: number, r: number, extra: Attributes = {}
 export const rect = (x: number, y: number, width: number, height: number, rx: number, extra: Attributes = {}) =>
   element('rect', { x, y, width, height, rx, ...extra });
 
-export function linearGradient(id: string, stops: ReadonlyArray<readonly [number, string, number?]>, direction: 'down' | 'right' | 'diagonal' = 'down'): string {
-  const ends = { down: { x1: 0, y1: 0, x2: 0, y2: 1 }, right: { x1: 0, y1: 0, x2: 1, y2: 0 }, diagonal: { x1: 0, y1: 0, x2: 1, y2: 1 } }[direction];
+export function linearGradient(
+  id: string,
+  stops: ReadonlyArray<readonly [number, string, number?]>,
+  direction: 'down' | 'right' | 'diagonal' = 'down',
+): string {
+  const ends = { down: { x1: 0, y1: 0, x2: 0, y2: 1 }, right: { x1: 0, y1: 0, x2: 1, y2: 0 }, diagonal: { x1: 0, y1: 0, x2: 1, y2: 1 } }[
+    direction
+  ];
   const children = stops
     .map(([offset, color, opacity = 1]) => element('stop', { offset, 'stop-color': color, 'stop-opacity': opacity }))
     .join('');
@@ -75,7 +81,16 @@ export const defs = (...items: string[]) => `<defs>${items.join('')}</defs>`;
 /** Text in the app's font; lines split on "\n" and go down by `lineHeight`. */
 export function text(
   content: string,
-  options: { x: number; y: number; size: number; weight?: number; color: string; anchor?: 'start' | 'middle' | 'end'; lineHeight?: number; opacity?: number },
+  options: {
+    x: number;
+    y: number;
+    size: number;
+    weight?: number;
+    color: string;
+    anchor?: 'start' | 'middle' | 'end';
+    lineHeight?: number;
+    opacity?: number;
+  },
 ): string {
   const { x, y, size, weight = 600, color, anchor = 'start', lineHeight = size * 1.3, opacity = 1 } = options;
   const lines = content

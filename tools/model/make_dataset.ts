@@ -37,7 +37,10 @@ interface PictureSet {
 }
 
 /** The catalogue's own pictures of a stone the classifier is checked on: the thumbnail and the detail pictures. */
-const cataloguePictures: readonly PictureName[] = ['thumbnail', ...Array.from({ length: detailPictureCount }, (_, index) => `picture-${index + 1}` as const)];
+const cataloguePictures: readonly PictureName[] = [
+  'thumbnail',
+  ...Array.from({ length: detailPictureCount }, (_, index) => `picture-${index + 1}` as const),
+];
 
 function at<T>(list: readonly T[], index: number): T {
   const item = list[index];
@@ -62,7 +65,10 @@ function pictureSets(catalogue: Catalogue, counts: Counts): PictureSet[] {
     count: counts.noStone[split] * noStoneKinds.length,
     picture: (index) => {
       const kind = index % noStoneKinds.length;
-      return { bytes: noStonePhoto(at(noStoneKinds, kind), catalogue, photoSeed(split, Math.floor(index / noStoneKinds.length))), class: kind };
+      return {
+        bytes: noStonePhoto(at(noStoneKinds, kind), catalogue, photoSeed(split, Math.floor(index / noStoneKinds.length))),
+        class: kind,
+      };
     },
   });
   const store = new PictureStore(catalogue);
@@ -103,7 +109,9 @@ function runChild(args: readonly string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...process.execArgv, import.meta.filename, ...args], { stdio: 'inherit' });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`a data set part failed (${args.join(' ')}), exit code ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`a data set part failed (${args.join(' ')}), exit code ${code}`)),
+    );
   });
 }
 
@@ -113,7 +121,9 @@ async function writeSet(out: string, set: PictureSet, passOn: readonly string[],
     .slice(0, -1)
     .map((first, job) => [first, bounds[job + 1] ?? set.count] as const)
     .filter(([first, end]) => end > first);
-  await Promise.all(ranges.map(([first, end]) => runChild([...passOn, '--part', set.name, '--first', String(first), '--end', String(end)])));
+  await Promise.all(
+    ranges.map(([first, end]) => runChild([...passOn, '--part', set.name, '--first', String(first), '--end', String(end)])),
+  );
   for (const suffix of ['pixels', 'classes']) {
     const whole = openSync(join(out, `${set.name}.${suffix}`), 'w');
     for (const [first] of ranges) writeSync(whole, readFileSync(join(out, 'parts', `${set.name}-${first}.${suffix}`)));
@@ -142,14 +152,18 @@ async function main(): Promise<void> {
   const side = wholeNumber(values.side, 'side', 8);
   const counts: Counts = {
     stones: { train: wholeNumber(values.train, 'train', 1), heldout: wholeNumber(values.heldout, 'heldout', 1) },
-    noStone: { train: wholeNumber(values['no-stone-train'], 'no-stone-train', 1), heldout: wholeNumber(values['no-stone-heldout'], 'no-stone-heldout', 1) },
+    noStone: {
+      train: wholeNumber(values['no-stone-train'], 'no-stone-train', 1),
+      heldout: wholeNumber(values['no-stone-heldout'], 'no-stone-heldout', 1),
+    },
   };
   const catalogue = loadCatalogue();
   const sets = pictureSets(catalogue, counts);
 
   if (values.part !== undefined) {
     const set = sets.find((candidate) => candidate.name === values.part);
-    if (set === undefined) throw new Error(`--part must name a picture set (${sets.map((candidate) => candidate.name).join(', ')}), not "${values.part}"`);
+    if (set === undefined)
+      throw new Error(`--part must name a picture set (${sets.map((candidate) => candidate.name).join(', ')}), not "${values.part}"`);
     writePart(values.out, set, side, wholeNumber(values.first ?? '', 'first', 0), wholeNumber(values.end ?? '', 'end', 1));
     return;
   }

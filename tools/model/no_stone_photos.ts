@@ -107,13 +107,22 @@ function textureScene(random: Random): RgbaImage {
     const u = (x * cos + y * sin) / period;
     const v = (y * cos - x * sin) / period;
     const t =
-      pattern === 0 ? 0.5 + 0.5 * Math.sin(u * Math.PI * 2) : pattern === 1 ? (Math.floor(u) + Math.floor(v)) & 1 : 0.5 + 0.5 * noise.fbm(u, v, 4);
+      pattern === 0
+        ? 0.5 + 0.5 * Math.sin(u * Math.PI * 2)
+        : pattern === 1
+          ? (Math.floor(u) + Math.floor(v)) & 1
+          : 0.5 + 0.5 * noise.fbm(u, v, 4);
     return mix(first, second, t);
   });
 }
 
 /** The scene of a no-stone photo and any change to the phone's drawn conditions. */
-function scene(kind: NoStoneKind, catalogue: Catalogue, random: Random, seed: number): { scene: RgbaImage; conditions: Partial<PhotoConditions> } {
+function scene(
+  kind: NoStoneKind,
+  catalogue: Catalogue,
+  random: Random,
+  seed: number,
+): { scene: RgbaImage; conditions: Partial<PhotoConditions> } {
   switch (kind) {
     case 'plain': {
       const colour = anyColour(random);

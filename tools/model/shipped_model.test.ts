@@ -88,7 +88,14 @@ describe('the shipped model through the inference worker', () => {
     // One held-out picture of every stone: seeds the model was never trained on.
     photos = catalogue.stones.map((stone) => ({ label: classifierLabel(stone), bytes: specimenPhoto(stone, photoSeed('heldout', 0)) }));
     // Flat frames as they are, and held-out phone photos of every kind of scene with no stone.
-    const flat = { black: [0, 0, 0], 'grey 12': [12, 12, 12], 'grey 30': [30, 30, 30], 'grey 60': [60, 60, 60], 'dark blue grey': [14, 14, 16], white: [255, 255, 255] } as const;
+    const flat = {
+      black: [0, 0, 0],
+      'grey 12': [12, 12, 12],
+      'grey 30': [30, 30, 30],
+      'grey 60': [60, 60, 60],
+      'dark blue grey': [14, 14, 16],
+      white: [255, 255, 255],
+    } as const;
     noStone = [
       ...Object.entries(flat).map(([name, colour]) => ({ name, bytes: flatPhoto(colour) })),
       ...noStoneKinds.flatMap((kind) =>
@@ -136,7 +143,8 @@ describe('the shipped model through the inference worker', () => {
       const answer = await service.detection(photo.bytes);
       if (answer instanceof InferenceError) throw new Error(`${photo.name}: the worker answered InferenceError`);
       const best = answer[0];
-      if (best === undefined || best.confidence >= defaultThreshold) found.push(`${photo.name}: ${best?.label ?? 'no result'} at ${best?.confidence ?? 0}`);
+      if (best === undefined || best.confidence >= defaultThreshold)
+        found.push(`${photo.name}: ${best?.label ?? 'no result'} at ${best?.confidence ?? 0}`);
     }
     expect(found).toEqual([]);
   }, 120_000);

@@ -161,18 +161,20 @@ export function convNetModel(input: Omit<ImageInput, 'type'>, labels: number, se
     const filter = Array.from({ length: outChannels * 9 * inChannels }, () => next() * scale);
     height = Math.ceil(height / 2);
     width = Math.ceil(width / 2);
-    const filterIndex = tensors.push({
-      name: `conv${layer}/filter`,
-      shape: [outChannels, 3, 3, inChannels],
-      type: FileTensorType.float32,
-      data: float32Bytes(filter),
-    }) - 1;
-    const biasIndex = tensors.push({
-      name: `conv${layer}/bias`,
-      shape: [outChannels],
-      type: FileTensorType.float32,
-      data: float32Bytes(Array.from({ length: outChannels }, () => next() * 0.1)),
-    }) - 1;
+    const filterIndex =
+      tensors.push({
+        name: `conv${layer}/filter`,
+        shape: [outChannels, 3, 3, inChannels],
+        type: FileTensorType.float32,
+        data: float32Bytes(filter),
+      }) - 1;
+    const biasIndex =
+      tensors.push({
+        name: `conv${layer}/bias`,
+        shape: [outChannels],
+        type: FileTensorType.float32,
+        data: float32Bytes(Array.from({ length: outChannels }, () => next() * 0.1)),
+      }) - 1;
     const outputIndex = tensors.push({ name: `conv${layer}`, shape: [1, height, width, outChannels], type: FileTensorType.float32 }) - 1;
     operators.push({
       op: BuiltinOperator.conv2d,
@@ -194,14 +196,25 @@ export function convNetModel(input: Omit<ImageInput, 'type'>, labels: number, se
       type: FileTensorType.float32,
       data: float32Bytes(Array.from({ length: labels * features }, () => next())),
     },
-    { name: 'dense/bias', shape: [labels], type: FileTensorType.float32, data: float32Bytes(Array.from({ length: labels }, () => next() * 0.1)) },
+    {
+      name: 'dense/bias',
+      shape: [labels],
+      type: FileTensorType.float32,
+      data: float32Bytes(Array.from({ length: labels }, () => next() * 0.1)),
+    },
     { name: 'logits', shape: [1, labels], type: FileTensorType.float32 },
     { name: 'probabilities', shape: [1, labels], type: FileTensorType.float32 },
     { name: 'full_scale', shape: [1], type: FileTensorType.float32, data: float32Bytes([255]) },
     { name: 'scores', shape: [1, labels], type: FileTensorType.float32 },
   );
   operators.push(
-    { op: BuiltinOperator.mean, inputs: [current, base], outputs: [base + 1], optionsType: BuiltinOptionsType.reducer, options: meanOptions },
+    {
+      op: BuiltinOperator.mean,
+      inputs: [current, base],
+      outputs: [base + 1],
+      optionsType: BuiltinOptionsType.reducer,
+      options: meanOptions,
+    },
     {
       op: BuiltinOperator.fullyConnected,
       inputs: [base + 1, base + 2, base + 3],
@@ -209,8 +222,20 @@ export function convNetModel(input: Omit<ImageInput, 'type'>, labels: number, se
       optionsType: BuiltinOptionsType.fullyConnected,
       options: noActivation,
     },
-    { op: BuiltinOperator.softmax, inputs: [base + 4], outputs: [base + 5], optionsType: BuiltinOptionsType.softmax, options: softmaxOptions },
-    { op: BuiltinOperator.mul, inputs: [base + 5, base + 6], outputs: [base + 7], optionsType: BuiltinOptionsType.mul, options: noActivation },
+    {
+      op: BuiltinOperator.softmax,
+      inputs: [base + 4],
+      outputs: [base + 5],
+      optionsType: BuiltinOptionsType.softmax,
+      options: softmaxOptions,
+    },
+    {
+      op: BuiltinOperator.mul,
+      inputs: [base + 5, base + 6],
+      outputs: [base + 7],
+      optionsType: BuiltinOptionsType.mul,
+      options: noActivation,
+    },
   );
   return writeModel({
     description: `convolutional ${input.height}x${input.width} float32, ${labels} outputs`,

@@ -6,10 +6,32 @@ import type { RgbaImage } from '../../src/platform/image_decoding/image_decoder'
 /** An APP1 segment holding one EXIF entry: the orientation tag (0x0112) with `orientation`. */
 function exifOrientationSegment(orientation: number): Uint8Array {
   const tiff = [
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-    0x00, 0x01,
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00,
-    0x00, 0x00, 0x00, 0x00,
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08,
+    0x00,
+    0x01,
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
   ];
   const payload = [...new TextEncoder().encode('Exif\0\0'), ...tiff];
   const length = payload.length + 2;
@@ -32,7 +54,13 @@ export function encodeJpeg(image: RgbaImage, options: { quality?: number; orient
 }
 
 /** An uncompressed little-endian TIFF of one strip: `strip` holds the samples, rows from the top. */
-function encodeTiffStrip(width: number, height: number, photometric: number, bitsPerSample: readonly number[], strip: Uint8Array): Uint8Array {
+function encodeTiffStrip(
+  width: number,
+  height: number,
+  photometric: number,
+  bitsPerSample: readonly number[],
+  strip: Uint8Array,
+): Uint8Array {
   const short = 3;
   const long = 4;
   const samples = bitsPerSample.length;
@@ -128,9 +156,13 @@ export function encodeBlackPng(width: number, height: number): Uint8Array {
   header.set([1, 0, 0, 0, 0], 8);
   // Each row is its filter byte (none) and width / 8 bytes of black.
   const rows = deflateSync(new Uint8Array(height * (1 + Math.ceil(width / 8))), { level: 9 });
-  const parts = [Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', new Uint8Array(0))];
+  const parts = [
+    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', rows),
+    pngChunk('IEND', new Uint8Array(0)),
+  ];
   const file = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
   parts.reduce((at, part) => (file.set(part, at), at + part.length), 0);
   return file;
 }
-

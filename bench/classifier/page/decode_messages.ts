@@ -8,4 +8,5 @@ export interface DecodeRequest {
   readonly desired?: { readonly width: number; readonly height: number };
 }
 
-export type DecodeReply = { readonly kind: 'decoded'; readonly width: number; readonly height: number } | { readonly kind: 'failed'; readonly message: string };
+export type DecodeReply =
+  { readonly kind: 'decoded'; readonly width: number; readonly height: number } | { readonly kind: 'failed'; readonly message: string };

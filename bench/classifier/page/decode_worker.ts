@@ -11,7 +11,12 @@ async function decode(request: DecodeRequest): Promise<DecodeReply> {
   }
   const ImageDecoder = webImageDecoder();
   if (ImageDecoder === null) return { kind: 'failed', message: 'this browser has no ImageDecoder' };
-  const decoder = new ImageDecoder({ data: request.bytes, type: 'image/jpeg', desiredWidth: request.desired?.width, desiredHeight: request.desired?.height });
+  const decoder = new ImageDecoder({
+    data: request.bytes,
+    type: 'image/jpeg',
+    desiredWidth: request.desired?.width,
+    desiredHeight: request.desired?.height,
+  });
   try {
     const { image } = await decoder.decode();
     const { displayWidth: width, displayHeight: height } = image;
@@ -25,6 +30,7 @@ async function decode(request: DecodeRequest): Promise<DecodeReply> {
 self.addEventListener('message', (event: MessageEvent<DecodeRequest>) => {
   decode(event.data).then(
     (reply) => self.postMessage(reply),
-    (error: unknown) => self.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies DecodeReply),
+    (error: unknown) =>
+      self.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies DecodeReply),
   );
 });

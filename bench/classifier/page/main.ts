@@ -91,7 +91,11 @@ function reducedSize(bytes: Uint8Array): { width: number; height: number } | und
   return reducedJpegSize(size, smallestPhotoSide()) ?? undefined;
 }
 
-async function runDecode(road: Exclude<Road, 'ours'>, bytes: Uint8Array<ArrayBuffer>, desired?: { width: number; height: number }): Promise<void> {
+async function runDecode(
+  road: Exclude<Road, 'ours'>,
+  bytes: Uint8Array<ArrayBuffer>,
+  desired?: { width: number; height: number },
+): Promise<void> {
   const decoder = road === 'ImageDecoder reduced' ? 'ImageDecoder' : road;
   const reply = await ask<DecodeRequest, DecodeReply>(decodeWorker, { decoder, bytes, desired });
   if (reply.kind !== 'decoded') throw new Error(`${road} failed: ${reply.message}`);

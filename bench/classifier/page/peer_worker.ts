@@ -43,6 +43,7 @@ async function answer(request: PeerRequest): Promise<PeerReply> {
 self.addEventListener('message', (event: MessageEvent<PeerRequest>) => {
   answer(event.data).then(
     (reply) => self.postMessage(reply),
-    (error: unknown) => self.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies PeerReply),
+    (error: unknown) =>
+      self.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies PeerReply),
   );
 });

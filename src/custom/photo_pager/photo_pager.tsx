@@ -90,7 +90,10 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
   /** The point in the current page's box (as laid out, before its zoom) of a pointer. */
   const pointIn = (clientX: number, clientY: number): Point => {
     const frame = root.current?.getBoundingClientRect();
-    return { x: clientX - (frame?.left ?? 0) - (box.current?.offsetLeft ?? 0), y: clientY - (frame?.top ?? 0) - (box.current?.offsetTop ?? 0) };
+    return {
+      x: clientX - (frame?.left ?? 0) - (box.current?.offsetLeft ?? 0),
+      y: clientY - (frame?.top ?? 0) - (box.current?.offsetTop ?? 0),
+    };
   };
 
   /** Ends a running animation at once, where it was going. */
@@ -125,7 +128,11 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
 
   const settleZoom = (target: Zoom, durationMs = zoomSettleMs) => {
     const from = now.current.zoom;
-    animate(durationMs, (t) => setZoom(lerpZoom(from, target, t)), () => setZoom(target));
+    animate(
+      durationMs,
+      (t) => setZoom(lerpZoom(from, target, t)),
+      () => setZoom(target),
+    );
   };
 
   /** Slides to `target` (a neighbour of the current page, or the current page again) and comes to rest there. */
@@ -162,7 +169,10 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
       finishAnimation();
       const at = pointIn(event.clientX, event.clientY);
       const current = now.current.zoom;
-      const scale = Math.min(photoScaleLimits.max, Math.max(photoScaleLimits.min, current.scale * Math.exp(-event.deltaY * (event.ctrlKey ? 0.01 : 0.002))));
+      const scale = Math.min(
+        photoScaleLimits.max,
+        Math.max(photoScaleLimits.min, current.scale * Math.exp(-event.deltaY * (event.ctrlKey ? 0.01 : 0.002))),
+      );
       setZoom(withinPan(zoomAbout(current, scale, at, at, boxSize()), pictureSize(), boxSize()));
     };
     element.addEventListener('wheel', onWheel, { passive: false });
@@ -181,7 +191,13 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
       if (first === undefined || second === undefined) return;
       setDragX(0);
       const middle = { x: (first.x + second.x) / 2, y: (first.y + second.y) / 2 };
-      gesture.current = { kind: 'pinch', distance: Math.max(1, Math.hypot(first.x - second.x, first.y - second.y)), middle, zoom: now.current.zoom, last: middle };
+      gesture.current = {
+        kind: 'pinch',
+        distance: Math.max(1, Math.hypot(first.x - second.x, first.y - second.y)),
+        middle,
+        zoom: now.current.zoom,
+        last: middle,
+      };
     }
   };
 
@@ -196,7 +212,10 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
         if (first === undefined || second === undefined) return;
         const middle = { x: (first.x + second.x) / 2, y: (first.y + second.y) / 2 };
         current.last = middle;
-        const scale = elasticScale((current.zoom.scale * Math.hypot(first.x - second.x, first.y - second.y)) / current.distance, photoScaleLimits);
+        const scale = elasticScale(
+          (current.zoom.scale * Math.hypot(first.x - second.x, first.y - second.y)) / current.distance,
+          photoScaleLimits,
+        );
         setZoom(zoomAbout(current.zoom, scale, current.middle, middle, boxSize()));
         return;
       }
@@ -219,7 +238,13 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
         return;
       }
       case 'pan':
-        setZoom(withinPan({ ...current.zoom, x: current.zoom.x + at.x - current.start.x, y: current.zoom.y + at.y - current.start.y }, pictureSize(), boxSize()));
+        setZoom(
+          withinPan(
+            { ...current.zoom, x: current.zoom.x + at.x - current.start.x, y: current.zoom.y + at.y - current.start.y },
+            pictureSize(),
+            boxSize(),
+          ),
+        );
         return;
       case 'page':
         current.tracker.add(at.x, event.timeStamp);
@@ -246,7 +271,11 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
     } else if (current.kind === 'pending' && event.type === 'pointerup') {
       const at = pointIn(event.clientX, event.clientY);
       const previous = lastTap.current;
-      if (previous !== null && event.timeStamp - previous.time < doubleTapMs && Math.hypot(at.x - previous.at.x, at.y - previous.at.y) < doubleTapDistance) {
+      if (
+        previous !== null &&
+        event.timeStamp - previous.time < doubleTapMs &&
+        Math.hypot(at.x - previous.at.x, at.y - previous.at.y) < doubleTapDistance
+      ) {
         lastTap.current = null;
         settleZoom(doubleTapZoom(now.current.zoom, at, pictureSize(), boxSize()), 250);
       } else {
@@ -258,7 +287,14 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const { page: shown, zoom: zoomNow } = now.current;
     const centre = { x: boxSize().width / 2, y: boxSize().height / 2 };
-    const zoomTo = (scale: number) => settleZoom(withinPan(zoomAbout(zoomNow, Math.min(photoScaleLimits.max, Math.max(photoScaleLimits.min, scale)), centre, centre, boxSize()), pictureSize(), boxSize()));
+    const zoomTo = (scale: number) =>
+      settleZoom(
+        withinPan(
+          zoomAbout(zoomNow, Math.min(photoScaleLimits.max, Math.max(photoScaleLimits.min, scale)), centre, centre, boxSize()),
+          pictureSize(),
+          boxSize(),
+        ),
+      );
     if (event.key === 'ArrowRight' && shown < pageCount - 1) turnTo(shown + 1);
     else if (event.key === 'ArrowLeft' && shown > 0) turnTo(shown - 1);
     else if (event.key === '+' || event.key === '=') zoomTo(zoomNow.scale * keyZoomStep);
@@ -282,7 +318,15 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
       onKeyDown={onKeyDown}
       // A mouse drag moves the pages; it never picks a picture up to drop it elsewhere.
       onDragStart={(event) => event.preventDefault()}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outline: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        outline: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
     >
       {built.map((index) => (
         <div
@@ -307,7 +351,11 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
               transform: index === page ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : undefined,
             }}
           >
-            {renderPage(index, { inView: index === page, size: sizes.get(index) ?? null, reportSize: (size) => setSizes((known) => new Map(known).set(index, size)) })}
+            {renderPage(index, {
+              inView: index === page,
+              size: sizes.get(index) ?? null,
+              reportSize: (size) => setSizes((known) => new Map(known).set(index, size)),
+            })}
           </div>
         </div>
       ))}

@@ -1,10 +1,4 @@
-import type {
-  AdMediation,
-  BannerPosition,
-  BannerViewOptions,
-  InterstitialListener,
-  MediationAdInfo,
-} from './ad_mediation';
+import type { AdMediation, BannerPosition, BannerViewOptions, InterstitialListener, MediationAdInfo } from './ad_mediation';
 
 /** A banner view a page attached. */
 export interface FakeBannerView {

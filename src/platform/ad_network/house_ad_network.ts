@@ -96,8 +96,7 @@ export class HouseAdNetwork implements AdNetwork {
     }
     void this.catalogue.next(format).then(
       (creative) => callbacks.onLoaded(new HouseFullScreenAd(creative)),
-      (error: unknown) =>
-        callbacks.onFailed(new AdNetworkError(noFillCode, error instanceof Error ? error.message : String(error))),
+      (error: unknown) => callbacks.onFailed(new AdNetworkError(noFillCode, error instanceof Error ? error.message : String(error))),
     );
   }
 }

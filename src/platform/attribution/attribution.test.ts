@@ -27,9 +27,7 @@ describe('attribution in the browser', () => {
 
   it('refuses to log before it is initialised', async () => {
     const log = new EventLog();
-    await expect(new BrowserAttributionSdk(log).logEvent('af_inters_api_called', null)).rejects.toThrow(
-      'before it was initialised',
-    );
+    await expect(new BrowserAttributionSdk(log).logEvent('af_inters_api_called', null)).rejects.toThrow('before it was initialised');
     expect(log.events).toEqual([]);
   });
 });

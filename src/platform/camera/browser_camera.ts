@@ -110,7 +110,9 @@ export class BrowserCamera implements Camera {
     const devices = this.environment.mediaDevices();
     if (devices === undefined) return [];
     const listed = await devices.enumerateDevices();
-    return listed.filter((device) => device.kind === 'videoinput').map((device) => ({ name: device.deviceId, lensDirection: lensDirection(device) }));
+    return listed
+      .filter((device) => device.kind === 'videoinput')
+      .map((device) => ({ name: device.deviceId, lensDirection: lensDirection(device) }));
   }
 
   createController(description: CameraDescription, options: CameraControllerOptions): CameraController {
@@ -193,7 +195,8 @@ export class BrowserCameraController implements CameraController {
     const ImageCapture = this.environment.imageCapture();
     let blob: Blob;
     try {
-      blob = ImageCapture === undefined ? await this.environment.grabFrame(this.requireStream()) : await new ImageCapture(track).takePhoto();
+      blob =
+        ImageCapture === undefined ? await this.environment.grabFrame(this.requireStream()) : await new ImageCapture(track).takePhoto();
     } catch (error) {
       throw cameraError(error, 'CaptureFailed');
     }

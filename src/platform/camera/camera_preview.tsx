@@ -9,5 +9,13 @@ export function CameraPreview({ controller, style }: { controller: CameraControl
     if (element === null) return undefined;
     return controller.attachPreview(element);
   }, [controller]);
-  return <video ref={video} data-testid="camera-preview" muted playsInline style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', ...style }} />;
+  return (
+    <video
+      ref={video}
+      data-testid="camera-preview"
+      muted
+      playsInline
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', ...style }}
+    />
+  );
 }

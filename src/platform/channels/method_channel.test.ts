@@ -9,13 +9,7 @@ import {
   encodeValue,
   type ChannelValue,
 } from './channel_codec';
-import {
-  ChannelReplyError,
-  LocalChannelMessenger,
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
-} from './method_channel';
+import { ChannelReplyError, LocalChannelMessenger, MethodChannel, MissingPluginException, PlatformException } from './method_channel';
 
 describe('channel encoding', () => {
   it('carries every kind of value and gives back equal copies', () => {
@@ -73,9 +67,7 @@ describe('channel encoding', () => {
   });
 
   it('refuses values it cannot carry', () => {
-    expect(() => encodeValue({ when: new Date() } as unknown as ChannelValue)).toThrow(
-      'a channel cannot carry an object of kind Date',
-    );
+    expect(() => encodeValue({ when: new Date() } as unknown as ChannelValue)).toThrow('a channel cannot carry an object of kind Date');
     expect(() => encodeValue([undefined] as unknown as ChannelValue)).toThrow('a channel cannot carry undefined');
   });
 });
@@ -100,7 +92,7 @@ describe('method channels', () => {
     expect(seen).toEqual(['a first', 'b second', 'a third']);
   });
 
-  it('hands the other side a copy, not the caller\'s value', async () => {
+  it("hands the other side a copy, not the caller's value", async () => {
     const messenger = new LocalChannelMessenger();
     let received: ChannelValue = null;
     new MethodChannel('c', messenger).setMethodCallHandler((call) => (received = call.args));
@@ -110,7 +102,7 @@ describe('method channels', () => {
     expect(received).not.toBe(values);
   });
 
-  it('turns the other side\'s failures into the caller\'s errors', async () => {
+  it("turns the other side's failures into the caller's errors", async () => {
     const messenger = new LocalChannelMessenger();
     new MethodChannel('c', messenger).setMethodCallHandler((call) => {
       if (call.method === 'refuse') throw new PlatformException('denied', 'no camera', 7);
@@ -126,9 +118,7 @@ describe('method channels', () => {
     });
     await expect(channel.invokeMethod('crash')).rejects.toMatchObject({ code: 'error', reason: 'broken' });
     await expect(channel.invokeMethod('other')).rejects.toThrow(MissingPluginException);
-    await expect(new MethodChannel('nobody', messenger).invokeMethod('x')).rejects.toThrow(
-      'no handler for "x" on channel nobody',
-    );
+    await expect(new MethodChannel('nobody', messenger).invokeMethod('x')).rejects.toThrow('no handler for "x" on channel nobody');
   });
 
   it.each([

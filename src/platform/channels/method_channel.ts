@@ -1,11 +1,4 @@
-import {
-  decodeMethodCall,
-  decodeReply,
-  encodeMethodCall,
-  encodeReply,
-  type ChannelValue,
-  type MethodCall,
-} from './channel_codec';
+import { decodeMethodCall, decodeReply, encodeMethodCall, encodeReply, type ChannelValue, type MethodCall } from './channel_codec';
 
 /** A failure the other side of a channel reported. */
 export class PlatformException extends Error {

@@ -23,7 +23,9 @@ describe('links in a browser without the Navigation API', () => {
   ])('takes a tap on %s as a later link accordingly', (_, href, taken, keys, expected) => {
     const links: string[] = [];
     new BrowserDeepLinks().subscribe((delivered) => links.push(new URL(delivered).pathname));
-    link(href, taken).querySelector('span')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...keys }));
+    link(href, taken)
+      .querySelector('span')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...keys }));
     expect(links).toEqual(expected);
   });
   it('leaves a shared link that opens in another window to the browser', () => {

@@ -29,7 +29,10 @@ export class FakeFiles implements Files {
   }
 
   listFiles(directory: string): Promise<string[]> {
-    const prefix = splitDirectory(directory).map((name) => `/${name}`).join('') + '/';
+    const prefix =
+      splitDirectory(directory)
+        .map((name) => `/${name}`)
+        .join('') + '/';
     const names = [...this.contents.keys()]
       .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
       .map((path) => path.slice(prefix.length));

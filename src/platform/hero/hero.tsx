@@ -31,11 +31,27 @@ function fly(shown: HTMLElement, ends: readonly HTMLElement[], from: DOMRect, to
   if (typeof shown.animate !== 'function' || from.width === 0 || to.width === 0) return;
   const copy = shown.cloneNode(true) as HTMLElement;
   copy.removeAttribute('data-hero-tag');
-  Object.assign(copy.style, { position: 'fixed', left: '0px', top: '0px', margin: '0', width: `${from.width}px`, height: `${from.height}px`, zIndex: '10000', pointerEvents: 'none', transformOrigin: '0 0' });
+  Object.assign(copy.style, {
+    position: 'fixed',
+    left: '0px',
+    top: '0px',
+    margin: '0',
+    width: `${from.width}px`,
+    height: `${from.height}px`,
+    zIndex: '10000',
+    pointerEvents: 'none',
+    transformOrigin: '0 0',
+  });
   document.body.append(copy);
   for (const end of ends) end.style.visibility = 'hidden';
-  const frame = (rect: DOMRect) => ({ transform: `translate(${rect.left}px, ${rect.top}px) scale(${rect.width / from.width}, ${rect.height / from.height})` });
-  const flight = copy.animate([frame(from), frame(to)], { duration: heroFlightMs, easing: 'cubic-bezier(0.4, 0.0, 0.2, 1.0)', fill: 'forwards' });
+  const frame = (rect: DOMRect) => ({
+    transform: `translate(${rect.left}px, ${rect.top}px) scale(${rect.width / from.width}, ${rect.height / from.height})`,
+  });
+  const flight = copy.animate([frame(from), frame(to)], {
+    duration: heroFlightMs,
+    easing: 'cubic-bezier(0.4, 0.0, 0.2, 1.0)',
+    fill: 'forwards',
+  });
   const land = () => {
     copy.remove();
     for (const end of ends) end.style.visibility = '';

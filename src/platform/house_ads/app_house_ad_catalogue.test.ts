@@ -38,7 +38,9 @@ describe("the app's house-ad catalogue", () => {
       mediation.setInterstitialListener(listener);
     });
     mediation.loadInterstitial('max-interstitial');
-    const appOpen = new Promise((resolve, reject) => adNetwork().loadAppOpen('app-open', 'portrait', { onLoaded: resolve, onFailed: reject }));
+    const appOpen = new Promise((resolve, reject) =>
+      adNetwork().loadAppOpen('app-open', 'portrait', { onLoaded: resolve, onFailed: reject }),
+    );
     await Promise.all([interstitial, appOpen]);
     expect(fetched).toEqual(['http://app.test/house-ads/creatives.json']);
   });

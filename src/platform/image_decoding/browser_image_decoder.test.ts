@@ -21,7 +21,17 @@ function fakeWebCodecs(): { readonly asked: { width?: number; height?: number }[
       const width = this.init.desiredWidth ?? 0;
       const height = this.init.desiredHeight ?? 0;
       const copyTo = async (target: Uint8Array) => target.fill(128);
-      return { image: { visibleRect: { width, height }, codedWidth: width, codedHeight: height, rotation: 0, flip: false, copyTo, close: () => undefined } };
+      return {
+        image: {
+          visibleRect: { width, height },
+          codedWidth: width,
+          codedHeight: height,
+          rotation: 0,
+          flip: false,
+          copyTo,
+          close: () => undefined,
+        },
+      };
     }
 
     close(): void {}
@@ -59,6 +69,8 @@ describe('browser image decoder limits', () => {
   ])('refuses the same JPEG %s, before decoding any of it', async (_, withWebCodecs, smallestSide) => {
     if (withWebCodecs) fakeWebCodecs();
 
-    await expect(new BrowserImageDecoder(limits).decode(largeJpeg, smallestSide)).rejects.toThrow('a 10000 × 6000 jpeg photo has more than the 50000000 pixels decoded');
+    await expect(new BrowserImageDecoder(limits).decode(largeJpeg, smallestSide)).rejects.toThrow(
+      'a 10000 × 6000 jpeg photo has more than the 50000000 pixels decoded',
+    );
   });
 });

@@ -58,7 +58,11 @@ async function framePixels(frame: OrientedFrame): Promise<RgbaImage> {
 }
 
 /** The JPEG decoded at `size` (it scales by eighths while it decodes), upright. */
-async function decodeScaledJpeg(ImageDecoder: typeof globalThis.ImageDecoder, bytes: Uint8Array<ArrayBuffer>, size: { width: number; height: number }): Promise<RgbaImage> {
+async function decodeScaledJpeg(
+  ImageDecoder: typeof globalThis.ImageDecoder,
+  bytes: Uint8Array<ArrayBuffer>,
+  size: { width: number; height: number },
+): Promise<RgbaImage> {
   const decoder = new ImageDecoder({ data: bytes, type: browserFormats.jpeg, desiredWidth: size.width, desiredHeight: size.height });
   try {
     const { image } = await decoder.decode();
@@ -116,7 +120,8 @@ export class BrowserImageDecoder implements ImageDecoder {
       return format === 'tiff' ? decodeTiff(bytes) : decodePsd(bytes);
     }
     // The browser's decoders take bytes of an ordinary buffer, which the worker's own copy already is.
-    const own = bytes.buffer instanceof ArrayBuffer ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) : new Uint8Array(bytes);
+    const own =
+      bytes.buffer instanceof ArrayBuffer ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) : new Uint8Array(bytes);
     if (format === 'jpeg' && smallestSide !== undefined) {
       const ImageDecoder = await scalingJpegDecoder();
       const reduced = ImageDecoder === null ? null : reducedJpegSize(sizeWithin(bytes, format, this.pixelLimit.reduced), smallestSide);

@@ -224,7 +224,8 @@ export function imageSize(bytes: Uint8Array, format: SizedFormat): ImageSize | n
 export function sizeWithin(bytes: Uint8Array, format: SizedFormat, limit: number): ImageSize {
   const stated = imageSize(bytes, format);
   if (stated === null) throw new Error(`the ${format} header states no image size`);
-  if (pixels(stated) > limit) throw new RangeError(`a ${stated.width} × ${stated.height} ${format} photo has more than the ${limit} pixels decoded`);
+  if (pixels(stated) > limit)
+    throw new RangeError(`a ${stated.width} × ${stated.height} ${format} photo has more than the ${limit} pixels decoded`);
   return stated;
 }
 
@@ -239,4 +240,3 @@ export function reducedJpegSize(photo: ImageSize, smallestSide: number): ImageSi
   if (eighths > 4) return null;
   return { width: Math.ceil((photo.width * eighths) / 8), height: Math.ceil((photo.height * eighths) / 8) };
 }
-

@@ -50,13 +50,7 @@ const RouteHost = observer(function RouteHost({ route, navigator }: { route: Pag
 
   return (
     <PageScope.Provider value={route}>
-      <div
-        ref={host}
-        style={style}
-        data-route={route.name}
-        data-phase={route.phase}
-        aria-hidden={covered || route.phase === 'exiting'}
-      >
+      <div ref={host} style={style} data-route={route.name} data-phase={route.phase} aria-hidden={covered || route.phase === 'exiting'}>
         {!route.opaque && (
           <div
             data-testid="dialog-barrier"

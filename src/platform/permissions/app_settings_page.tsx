@@ -20,19 +20,35 @@ const text: CSSProperties = { margin: 0, color: '#1c1c1c', fontSize: sp(15), lin
 export function AppSettingsPage({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const route = useRoute();
   return (
-    <div role="dialog" aria-label="Camera access" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div
+      role="dialog"
+      aria-label="Camera access"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
       <div style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingTop: topInset }}>
         <button
           type="button"
           aria-label="Back"
           onClick={() => navigator.remove(route)}
-          style={{ width: 48, height: 48, marginLeft: 4, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: 48,
+            height: 48,
+            marginLeft: 4,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <img src="/assets/images/ic_back_black.webp" alt="" style={{ width: 24, height: 24 }} />
         </button>
         <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: '#1c1c1c' }}>Camera access</h1>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${u(12)} ${u(24)} ${u(32)}`, display: 'flex', flexDirection: 'column', gap: u(16) }}>
+      <div
+        style={{ flex: 1, overflowY: 'auto', padding: `${u(12)} ${u(24)} ${u(32)}`, display: 'flex', flexDirection: 'column', gap: u(16) }}
+      >
         <p style={{ ...text, fontWeight: 600 }}>This site may not use the camera yet.</p>
         <p style={text}>To take photos here, allow the camera in your browser&apos;s site settings:</p>
         <ol style={{ ...text, paddingLeft: u(22), display: 'flex', flexDirection: 'column', gap: u(10) }}>

@@ -22,7 +22,11 @@ describe('BrowserPermissions', () => {
       },
       'granted',
     ],
-    ['only unnamed cameras are listed', { mediaDevices: { enumerateDevices: () => Promise.resolve([{ ...camera, label: '' }]) } }, 'denied'],
+    [
+      'only unnamed cameras are listed',
+      { mediaDevices: { enumerateDevices: () => Promise.resolve([{ ...camera, label: '' }]) } },
+      'denied',
+    ],
     ['the browser has neither', {}, 'denied'],
   ])('reads the camera as %s → %s', async (_, navigator: PermissionNavigator, status) => {
     await expect(new BrowserPermissions(() => navigator).status('camera')).resolves.toBe(status);

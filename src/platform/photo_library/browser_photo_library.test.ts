@@ -14,7 +14,13 @@ function library(chosen: File[] = []) {
     },
   };
   const thumbnailer = { thumbnail: vi.fn((bytes: Uint8Array) => Promise.resolve(new Uint8Array([bytes.length]))) };
-  const photos = new BrowserPhotoLibrary({ store: () => store, pick: () => Promise.resolve(chosen), channel, thumbnailer, now: () => 5000 });
+  const photos = new BrowserPhotoLibrary({
+    store: () => store,
+    pick: () => Promise.resolve(chosen),
+    channel,
+    thumbnailer,
+    now: () => 5000,
+  });
   return { photos, store, otherTabs, posted, thumbnailer };
 }
 
@@ -26,7 +32,10 @@ describe('the browser photo library', () => {
     const { photos, store } = library([image('a.jpg'), image('notes.txt', 'text/plain'), image('b.png', 'image/png')]);
     await expect(photos.addPhotos()).resolves.toBe(2);
     expect(log).toHaveBeenCalledWith('photo library: "notes.txt" is no image (text/plain) and was not added');
-    expect((await photos.getAssetListRange(recentAlbum, 0, 10)).map((photo) => photo.id)).toEqual(['/photos/photo5001', '/photos/photo5000']);
+    expect((await photos.getAssetListRange(recentAlbum, 0, 10)).map((photo) => photo.id)).toEqual([
+      '/photos/photo5001',
+      '/photos/photo5000',
+    ]);
     expect([...store.contents.keys()].sort()).toEqual(['/photos/photo5000', '/photos/photo5001']);
     log.mockRestore();
   });

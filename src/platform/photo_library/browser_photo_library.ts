@@ -142,7 +142,10 @@ export class BrowserPhotoLibrary implements PhotoLibrary {
       // The first chosen gets the newest time, so that the photos show, newest first, in the order they were chosen.
       const stamps = await this.freeStamps(photos.length);
       for (const [index, photo] of photos.entries()) {
-        await store.writeFile(`${addedPhotosDirectory}/photo${stamps[photos.length - 1 - index]}`, new Uint8Array(await photo.arrayBuffer()));
+        await store.writeFile(
+          `${addedPhotosDirectory}/photo${stamps[photos.length - 1 - index]}`,
+          new Uint8Array(await photo.arrayBuffer()),
+        );
         added += 1;
       }
     } finally {

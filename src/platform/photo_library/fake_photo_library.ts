@@ -13,7 +13,10 @@ export interface FakeAlbum {
 
 /** An album named `name` with `count` photos "<id>-0" (newest) to "<id>-<count − 1>". */
 export function fakeAlbum(id: string, name: string, count: number, isAll = false): FakeAlbum {
-  return { path: new AssetPathEntity(id, name, isAll), assets: Array.from({ length: count }, (_, index) => new AssetEntity(`${id}-${index}`, 1_000_000 - index)) };
+  return {
+    path: new AssetPathEntity(id, name, isAll),
+    assets: Array.from({ length: count }, (_, index) => new AssetEntity(`${id}-${index}`, 1_000_000 - index)),
+  };
 }
 
 /** What a fake thumbnail holds: the photo's id and the size asked for, as text. */

@@ -185,13 +185,7 @@ describe('pages', () => {
     }
     registry.building(page, () => registry.put(Closing, new Closing('old')));
     registry.removePage(page);
-    expect(steps).toEqual([
-      'init old',
-      'close old',
-      'put during close gave new',
-      'registered during close: false',
-      'init new',
-    ]);
+    expect(steps).toEqual(['init old', 'close old', 'put during close gave new', 'registered during close: false', 'init new']);
     expect(registry.find(Closing).label).toBe('new');
   });
 

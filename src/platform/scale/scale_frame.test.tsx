@@ -6,7 +6,7 @@ import { ScaleFrame } from './scale_frame';
 afterEach(() => vi.unstubAllGlobals());
 
 describe('ScaleFrame', () => {
-  it('keeps the screen\'s frame while the on-screen keyboard takes the lower part of the view', () => {
+  it("keeps the screen's frame while the on-screen keyboard takes the lower part of the view", () => {
     vi.stubGlobal('innerWidth', 375);
     vi.stubGlobal('innerHeight', 667);
     // A phone's keyboard lies over the page and shrinks only the visual viewport.

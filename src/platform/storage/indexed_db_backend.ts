@@ -32,9 +32,7 @@ export class IndexedDbBackend implements StorageBackend {
   private database(container: string): Promise<IDBDatabase> {
     const held = this.databases.get(container);
     if (held !== undefined) return held;
-    const database: Promise<IDBDatabase> = openWithStore(`${this.databasePrefix}${container}`, () =>
-      this.forget(container, database),
-    );
+    const database: Promise<IDBDatabase> = openWithStore(`${this.databasePrefix}${container}`, () => this.forget(container, database));
     database.catch(() => this.forget(container, database));
     this.databases.set(container, database);
     return database;

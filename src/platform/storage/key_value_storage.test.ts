@@ -131,7 +131,7 @@ function twoTabs(device = new FakeStorageBackend()) {
 }
 
 describe('containers of two tabs', () => {
-  it('hear each other\'s writes and removals, and each tab writes only its own changes', async () => {
+  it("hear each other's writes and removals, and each tab writes only its own changes", async () => {
     const { device, channels, first, second } = twoTabs();
     const [one, two] = [await first.open(), await second.open()];
     one.write('search', '[1]');

@@ -20,5 +20,4 @@ describe('key changes heard from other tabs', () => {
   ])('with %s is taken: %s', (_case, message, taken) => {
     expect(isKeyChange(message)).toBe(taken);
   });
-
 });

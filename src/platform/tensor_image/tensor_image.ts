@@ -97,13 +97,16 @@ export class TensorBuffer {
   /** An image's R, G, B values as a [height, width, 3] buffer of the type, written straight from its pixels. */
   static fromImage(image: RgbaImage, type: TensorDataType): TensorBuffer {
     const length = image.width * image.height * 3;
-    const bytes = type === 'float32' ? new Uint8Array(copyRgb(image, new Float32Array(length)).buffer) : copyRgb(image, new Uint8Array(length));
+    const bytes =
+      type === 'float32' ? new Uint8Array(copyRgb(image, new Float32Array(length)).buffer) : copyRgb(image, new Uint8Array(length));
     return new TensorBuffer(type, [image.height, image.width, 3], bytes);
   }
 
   /** The values as 32-bit floats; unsigned bytes read as 0..255. */
   floatValues(): Float32Array {
-    return this.type === 'float32' ? new Float32Array(this.bytes.buffer.slice(this.bytes.byteOffset, this.bytes.byteOffset + this.bytes.byteLength)) : Float32Array.from(this.bytes);
+    return this.type === 'float32'
+      ? new Float32Array(this.bytes.buffer.slice(this.bytes.byteOffset, this.bytes.byteOffset + this.bytes.byteLength))
+      : Float32Array.from(this.bytes);
   }
 }
 

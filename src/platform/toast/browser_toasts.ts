@@ -15,7 +15,8 @@ export class BrowserToasts implements Toasts {
     const element = this.page.createElement('div');
     element.setAttribute('role', 'status');
     element.textContent = message;
-    const placement = options.position === 'center' ? 'top: 50%; transform: translate(-50%, -50%);' : 'bottom: 64px; transform: translateX(-50%);';
+    const placement =
+      options.position === 'center' ? 'top: 50%; transform: translate(-50%, -50%);' : 'bottom: 64px; transform: translateX(-50%);';
     element.style.cssText = [
       'position: fixed',
       'left: 50%',

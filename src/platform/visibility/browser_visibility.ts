@@ -22,9 +22,7 @@ export class BrowserVisibilityDetector implements VisibilityDetector {
   private readonly pending = new Map<Watch, number>();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly makeObserver: ObserverFactory = (callback, options) => new IntersectionObserver(callback, options),
-  ) {}
+  constructor(private readonly makeObserver: ObserverFactory = (callback, options) => new IntersectionObserver(callback, options)) {}
 
   setUpdateInterval(milliseconds: number): void {
     this.intervalMs = milliseconds;

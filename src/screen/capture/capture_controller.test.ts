@@ -76,15 +76,18 @@ describe('camera permission', () => {
     { system: 'android', answer: 'permanentlyDenied', settings: 1 },
     { system: 'ios', answer: 'permanentlyDenied', settings: 0 },
     { system: 'android', answer: 'denied', settings: 0 },
-  ] as const)('on $system, a first request answered $answer opens the settings page $settings time(s)', async ({ system, answer, settings }) => {
-    world = await captureWorld({ system, permission: 'denied', answer });
-    const controller = registry.put(CaptureController, new CaptureController('All', world.navigator));
-    await wait(0);
-    expect(world.permissions.settingsOpened).toBe(settings);
-    expect(controller.cameraPermission).toBe('denied');
-    expect(controller.permanentDenialSeen).toBe(answer === 'permanentlyDenied');
-    expect(controller.deniedOnce).toBe(system === 'android' && answer === 'denied');
-  });
+  ] as const)(
+    'on $system, a first request answered $answer opens the settings page $settings time(s)',
+    async ({ system, answer, settings }) => {
+      world = await captureWorld({ system, permission: 'denied', answer });
+      const controller = registry.put(CaptureController, new CaptureController('All', world.navigator));
+      await wait(0);
+      expect(world.permissions.settingsOpened).toBe(settings);
+      expect(controller.cameraPermission).toBe('denied');
+      expect(controller.permanentDenialSeen).toBe(answer === 'permanentlyDenied');
+      expect(controller.deniedOnce).toBe(system === 'android' && answer === 'denied');
+    },
+  );
 
   it('opens the settings page at once, without asking, when the camera was refused for good before the first visit', async () => {
     await openCapture({ permission: 'permanentlyDenied' });
@@ -220,7 +223,16 @@ describe('shutter', () => {
     await taking;
     released();
     const path = '/documents/capture1700000001250.png';
-    expect(world.log).toEqual(['flash torch', 'sound', 'picture', 'release', `file ${path}`, 'interstitial exploreClickItem', 'scan', 'flash off']);
+    expect(world.log).toEqual([
+      'flash torch',
+      'sound',
+      'picture',
+      'release',
+      `file ${path}`,
+      'interstitial exploreClickItem',
+      'scan',
+      'flash off',
+    ]);
     expect(controller.isCapturing).toBe(false);
     expect(world.ads.requests).toEqual([AdsKey.exploreClickItem]);
     expect(world.scans).toEqual([{ path, fromPage: '/capture', options: { isFlip: false, ratio: 0.75, typeScan: 'Rock' } }]);
@@ -238,7 +250,9 @@ describe('shutter', () => {
     const taking = controller.actionScan();
     await wait(1000);
     await taking;
-    expect(world.audio.played).toEqual(played === 0 ? [] : [{ player: 1, assetKey: 'assets/audios/iphone_sound_camera.mp3', volume: undefined }]);
+    expect(world.audio.played).toEqual(
+      played === 0 ? [] : [{ player: 1, assetKey: 'assets/audios/iphone_sound_camera.mp3', volume: undefined }],
+    );
   });
 
   it('flips the picture of the front camera, and takes nothing before the camera is ready', async () => {
@@ -257,22 +271,25 @@ describe('shutter', () => {
   it.each([
     { failing: 'the picture', fail: () => (world.camera.picture = new CameraException('CaptureFailed', 'no photo')) },
     { failing: 'the capture file', fail: () => vi.spyOn(world.files, 'writeFile').mockRejectedValueOnce(new Error('the store is gone')) },
-  ])('lets the shutter go again when $failing fails: the torch goes off, a toast says so, and the next picture opens the scan', async ({ fail }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const controller = await readyCapture();
-    controller.toggleFlash();
-    const picture = world.camera.picture;
-    fail();
-    await Promise.all([controller.actionScan(), wait(1000)]);
-    expect([controller.isCapturing, controller.cameraReleased]).toEqual([false, false]);
-    expect(world.camera.lastController?.flashMode).toBe('off');
-    expect(world.toasts.shown.map((toast) => toast.message)).toEqual([pictureFailedText]);
-    expect(world.ads.requests).toEqual([]);
+  ])(
+    'lets the shutter go again when $failing fails: the torch goes off, a toast says so, and the next picture opens the scan',
+    async ({ fail }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const controller = await readyCapture();
+      controller.toggleFlash();
+      const picture = world.camera.picture;
+      fail();
+      await Promise.all([controller.actionScan(), wait(1000)]);
+      expect([controller.isCapturing, controller.cameraReleased]).toEqual([false, false]);
+      expect(world.camera.lastController?.flashMode).toBe('off');
+      expect(world.toasts.shown.map((toast) => toast.message)).toEqual([pictureFailedText]);
+      expect(world.ads.requests).toEqual([]);
 
-    world.camera.picture = picture;
-    await Promise.all([controller.actionScan(), wait(1000)]);
-    expect(world.scans).toHaveLength(1);
-  });
+      world.camera.picture = picture;
+      await Promise.all([controller.actionScan(), wait(1000)]);
+      expect(world.scans).toHaveLength(1);
+    },
+  );
 
   it('takes no second picture while the first is being handed to the scan, whose interstitial may still be on its way', async () => {
     const controller = await readyCapture();
@@ -367,7 +384,12 @@ describe('camera switch', () => {
 
   it('keeps the running camera on a device with nothing facing the other way', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const controller = await readyCapture({ cameras: [{ name: 'wide', lensDirection: 'back' }, { name: 'tele', lensDirection: 'back' }] });
+    const controller = await readyCapture({
+      cameras: [
+        { name: 'wide', lensDirection: 'back' },
+        { name: 'tele', lensDirection: 'back' },
+      ],
+    });
     await wait(200);
     controller.changeCamera();
     expect(controller.cameraReady).toBe(true);

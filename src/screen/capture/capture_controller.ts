@@ -480,9 +480,7 @@ export class CaptureController extends Controller {
 
   /** Opens the settings page where the camera is allowed. */
   openSettings(): void {
-    permissions()
-      .openAppSettings()
-      .catch(printFailure('the settings page could not be opened'));
+    permissions().openAppSettings().catch(printFailure('the settings page could not be opened'));
   }
 
   private setCameraPermission(status: PermissionStatus): void {

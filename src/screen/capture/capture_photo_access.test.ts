@@ -35,7 +35,8 @@ async function capturePage(setup: Setup = {}) {
   const access = new CapturePhotoAccess(page, navigator);
   await access.detectAndroid13();
   /** The names of the views of the dialogs over the page: "GalleryPicker" or "PhotoPermissionDialog". */
-  const dialogs = () => navigator.stack.filter((route) => !route.opaque).map((route) => (route.content as { type: { name: string } }).type.name);
+  const dialogs = () =>
+    navigator.stack.filter((route) => !route.opaque).map((route) => (route.content as { type: { name: string } }).type.name);
   const answerDialog = (result?: boolean) => {
     const top = navigator.top;
     if (top === undefined || top.opaque) throw new Error('no dialog to answer');
@@ -56,15 +57,55 @@ afterEach(() => {
 
 describe('the first tap on the gallery button', () => {
   it.each<{ name: string; setup: Setup; dialogs: string[]; settings: number }>([
-    { name: 'Android 13 with photos already granted opens the picker without the photo-access page', setup: { sdkLevel: 33, photos: 'granted', storage: 'denied', storageAnswer: 'denied' }, dialogs: ['GalleryPicker'], settings: 0 },
-    { name: 'Android 12, storage granted in the dialog, opens the picker', setup: { sdkLevel: 32, storage: 'denied', storageAnswer: 'granted' }, dialogs: ['GalleryPicker'], settings: 0 },
-    { name: 'Android, storage refused in the dialog, shows the photo-access page', setup: { storage: 'denied', storageAnswer: 'denied', photoAccess: 'denied' }, dialogs: ['PhotoPermissionDialog'], settings: 0 },
-    { name: 'Android, storage refused for good before, opens the settings page at once', setup: { storage: 'permanentlyDenied', photoAccess: 'denied' }, dialogs: [], settings: 1 },
+    {
+      name: 'Android 13 with photos already granted opens the picker without the photo-access page',
+      setup: { sdkLevel: 33, photos: 'granted', storage: 'denied', storageAnswer: 'denied' },
+      dialogs: ['GalleryPicker'],
+      settings: 0,
+    },
+    {
+      name: 'Android 12, storage granted in the dialog, opens the picker',
+      setup: { sdkLevel: 32, storage: 'denied', storageAnswer: 'granted' },
+      dialogs: ['GalleryPicker'],
+      settings: 0,
+    },
+    {
+      name: 'Android, storage refused in the dialog, shows the photo-access page',
+      setup: { storage: 'denied', storageAnswer: 'denied', photoAccess: 'denied' },
+      dialogs: ['PhotoPermissionDialog'],
+      settings: 0,
+    },
+    {
+      name: 'Android, storage refused for good before, opens the settings page at once',
+      setup: { storage: 'permanentlyDenied', photoAccess: 'denied' },
+      dialogs: [],
+      settings: 1,
+    },
     // A limited grant is no photo access to the plugin, so the photo-access page follows the limited picker.
-    { name: 'iOS with limited access chosen shows the limited picker, then the photo-access page', setup: { system: 'ios', iosAnswer: 'limited', photoAccess: 'limited' }, dialogs: ['PhotoPermissionDialog'], settings: 0 },
-    { name: 'iOS with full access given opens the picker', setup: { system: 'ios', iosAnswer: 'authorized' }, dialogs: ['GalleryPicker'], settings: 0 },
-    { name: 'iOS, refused in the dialog, shows the photo-access page', setup: { system: 'ios', iosAnswer: 'denied', photoAccess: 'notDetermined' }, dialogs: ['PhotoPermissionDialog'], settings: 0 },
-    { name: 'iOS, refused before, opens the settings page at once', setup: { system: 'ios', libraryState: 'denied', photoAccess: 'denied' }, dialogs: [], settings: 1 },
+    {
+      name: 'iOS with limited access chosen shows the limited picker, then the photo-access page',
+      setup: { system: 'ios', iosAnswer: 'limited', photoAccess: 'limited' },
+      dialogs: ['PhotoPermissionDialog'],
+      settings: 0,
+    },
+    {
+      name: 'iOS with full access given opens the picker',
+      setup: { system: 'ios', iosAnswer: 'authorized' },
+      dialogs: ['GalleryPicker'],
+      settings: 0,
+    },
+    {
+      name: 'iOS, refused in the dialog, shows the photo-access page',
+      setup: { system: 'ios', iosAnswer: 'denied', photoAccess: 'notDetermined' },
+      dialogs: ['PhotoPermissionDialog'],
+      settings: 0,
+    },
+    {
+      name: 'iOS, refused before, opens the settings page at once',
+      setup: { system: 'ios', libraryState: 'denied', photoAccess: 'denied' },
+      dialogs: [],
+      settings: 1,
+    },
   ])('$name', async ({ setup, dialogs: expected, settings }) => {
     const { access, page, localService, dialogs } = await capturePage(setup);
     void access.goToGallery();
@@ -87,7 +128,13 @@ describe('the first tap on the gallery button', () => {
 });
 
 describe('a later tap without photo access', () => {
-  const noAccess = (photoAccess: PhotoAccess, system: 'android' | 'ios' = 'android'): Setup => ({ askedBefore: true, system, photoAccess, storage: 'denied', photos: 'denied' });
+  const noAccess = (photoAccess: PhotoAccess, system: 'android' | 'ios' = 'android'): Setup => ({
+    askedBefore: true,
+    system,
+    photoAccess,
+    storage: 'denied',
+    photos: 'denied',
+  });
 
   it.each([
     ['Android', noAccess('denied')],
@@ -99,7 +146,12 @@ describe('a later tap without photo access', () => {
     expect(dialogs()).toEqual(['PhotoPermissionDialog']);
     answerDialog();
     await settle();
-    expect([dialogs(), world.permissions.settingsOpened, access.waitingForPhotoSettings, page.disposeCamera.mock.calls.length]).toEqual([[], 0, false, 0]);
+    expect([dialogs(), world.permissions.settingsOpened, access.waitingForPhotoSettings, page.disposeCamera.mock.calls.length]).toEqual([
+      [],
+      0,
+      false,
+      0,
+    ]);
   });
 
   it('goes to the settings page from "Go to Settings", and opens the picker on the way back once access is given', async () => {
@@ -136,7 +188,11 @@ describe('a later tap without photo access', () => {
 describe('the gallery button', () => {
   it.each([
     ['Android 12 with the photos permission', { sdkLevel: 31, photos: 'granted' as const, photoAccess: 'denied' as const }, true],
-    ['Android 12 with the application channel granting', { sdkLevel: 31, photos: 'denied' as const, photoAccess: 'granted' as const }, true],
+    [
+      'Android 12 with the application channel granting',
+      { sdkLevel: 31, photos: 'denied' as const, photoAccess: 'granted' as const },
+      true,
+    ],
     ['Android 11 with the photos permission only', { sdkLevel: 30, photos: 'granted' as const, photoAccess: 'denied' as const }, false],
     ['iOS with access limited', { system: 'ios' as const, photoAccess: 'limited' as const }, false],
   ])('on %s has access: %s, and rebuilds at every check', async (_, setup, granted) => {
@@ -152,7 +208,9 @@ describe('the gallery button', () => {
     await access.checkPhotoPermission();
     const newest = world.library.albums[0]?.assets[0];
     if (newest === undefined) throw new Error('no photo');
-    expect(new TextDecoder().decode((await access.getFirstImageAlbum()) ?? undefined)).toBe(fakeThumbnailText(newest, { width: 500, height: 500 }));
+    expect(new TextDecoder().decode((await access.getFirstImageAlbum()) ?? undefined)).toBe(
+      fakeThumbnailText(newest, { width: 500, height: 500 }),
+    );
     world.library.albums = [fakeAlbum('all', 'Recent', 0, true)];
     await expect(access.getFirstImageAlbum()).resolves.toBeNull();
   });

@@ -46,7 +46,11 @@ export class CapturePhotoAccess {
     private readonly page: PhotoAccessPage,
     private readonly navigator: AppNavigator,
   ) {
-    makeObservable<CapturePhotoAccess, 'setPhotoGranted'>(this, { photoGranted: observable, photoChecks: observable, setPhotoGranted: action });
+    makeObservable<CapturePhotoAccess, 'setPhotoGranted'>(this, {
+      photoGranted: observable,
+      photoChecks: observable,
+      setPhotoGranted: action,
+    });
   }
 
   async detectAndroid13(): Promise<void> {
@@ -58,7 +62,9 @@ export class CapturePhotoAccess {
 
   /** Reads whether photos may be read; the gallery button rebuilds even when the answer is the same. */
   async checkPhotoPermission(): Promise<void> {
-    const granted = this.isAndroid12 ? (await permissions().status('photos')) === 'granted' || (await Norvane.hasPhotoPermission()) : await Norvane.hasPhotoPermission();
+    const granted = this.isAndroid12
+      ? (await permissions().status('photos')) === 'granted' || (await Norvane.hasPhotoPermission())
+      : await Norvane.hasPhotoPermission();
     this.setPhotoGranted(granted);
   }
 

@@ -26,7 +26,9 @@ async function showCapture(options: CaptureWorldOptions & { routeArguments?: unk
   world = await captureWorld({ askedBefore: true, guideShownBefore: true, ...options });
   options.beforeOpen?.();
   world.navigator.setRouteGenerator((settings) =>
-    settings.name === '/capture' ? new PageRoute(settings, (route) => CaptureView.build(route, world.navigator)) : new PageRoute(settings, () => <h1>{settings.name}</h1>),
+    settings.name === '/capture'
+      ? new PageRoute(settings, (route) => CaptureView.build(route, world.navigator))
+      : new PageRoute(settings, () => <h1>{settings.name}</h1>),
   );
   render(<NavigatorView navigator={world.navigator} />);
   act(() => void world.navigator.push('/capture', options.routeArguments));

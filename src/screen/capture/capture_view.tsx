@@ -29,7 +29,9 @@ export function typeScanArgument(route: PageRoute): string {
 export class CaptureView {
   /** Reads the scan type and registers the page's controller with it. */
   static build(route: PageRoute, navigator: AppNavigator = appNavigator): ReactNode {
-    const controller = registry.put(CaptureController, new CaptureController(typeScanArgument(route), navigator), { tag: CaptureView.controllerTag(route) });
+    const controller = registry.put(CaptureController, new CaptureController(typeScanArgument(route), navigator), {
+      tag: CaptureView.controllerTag(route),
+    });
     return <CapturePage controller={controller} />;
   }
 
@@ -54,7 +56,13 @@ function StepIcon({ label, plus, onTap }: { label: string; plus: boolean; onTap:
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ ...plainButton, width: u(20), height: u(20), flex: 'none' }}>
       <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
-        <path d={plus ? 'M5 12h14M12 5v14' : 'M5 12h14'} stroke={cssColor(AppColors.white)} strokeWidth={2.4} strokeLinecap="round" fill="none" />
+        <path
+          d={plus ? 'M5 12h14M12 5v14' : 'M5 12h14'}
+          stroke={cssColor(AppColors.white)}
+          strokeWidth={2.4}
+          strokeLinecap="round"
+          fill="none"
+        />
       </svg>
     </button>
   );
@@ -63,7 +71,9 @@ function StepIcon({ label, plus, onTap }: { label: string; plus: boolean; onTap:
 const ZoomRow = observer(function ZoomRow({ controller }: { controller: CaptureController }) {
   if (controller.cameraPermission !== 'granted' || !controller.cameraReady || controller.camController?.isInitialized !== true) return null;
   return (
-    <div style={{ position: 'absolute', bottom: 145, left: '15%', width: '70%', height: u(20), display: 'flex', alignItems: 'center', gap: 6 }}>
+    <div
+      style={{ position: 'absolute', bottom: 145, left: '15%', width: '70%', height: u(20), display: 'flex', alignItems: 'center', gap: 6 }}
+    >
       <StepIcon label="Zoom out" plus={false} onTap={() => controller.zoomMinus()} />
       <CustomSlider max={controller.sliderMax} value={controller.sliderValue} onChanged={(value) => controller.setSliderZoom(value)} />
       <StepIcon label="Zoom in" plus onTap={() => controller.zoomPlus()} />
@@ -93,7 +103,11 @@ const ConnectionBanner = observer(function ConnectionBanner({ controller }: { co
         fontSize: sp(14),
       }}
     >
-      <img src={restored ? '/assets/images/ic_wifi_blue.png' : '/assets/images/ic_no_wifi_white.png'} alt="" style={{ width: 25, height: 25, flex: 'none' }} />
+      <img
+        src={restored ? '/assets/images/ic_wifi_blue.png' : '/assets/images/ic_no_wifi_white.png'}
+        alt=""
+        style={{ width: 25, height: 25, flex: 'none' }}
+      />
       {restored ? (
         <span>Internet restored</span>
       ) : (
@@ -157,7 +171,18 @@ function CapturePage({ controller }: { controller: CaptureController }) {
                 <ScanWidgetHeader controller={controller} />
                 <ScanWidgetFooter controller={controller} takeLock={takeLock} />
                 {label !== null && (
-                  <div style={{ position: 'absolute', bottom: 128, left: 0, right: 0, textAlign: 'center', color: cssColor(AppColors.primary), fontSize: sp(16), fontWeight: 600 }}>
+                  <div
+                    style={{
+                      position: 'absolute',
+                      bottom: 128,
+                      left: 0,
+                      right: 0,
+                      textAlign: 'center',
+                      color: cssColor(AppColors.primary),
+                      fontSize: sp(16),
+                      fontWeight: 600,
+                    }}
+                  >
                     {label}
                   </div>
                 )}
@@ -172,4 +197,3 @@ function CapturePage({ controller }: { controller: CaptureController }) {
     />
   );
 }
-

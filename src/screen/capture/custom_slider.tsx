@@ -29,7 +29,14 @@ export function CustomSliderPaint({ value, max, width, height }: { value: number
   const position = thumbPosition(value, max, width);
   return (
     <svg width={width} height={height} style={{ display: 'block', overflow: 'visible' }} aria-hidden>
-      <rect x={trackInset} y={y - 1} width={Math.max(0, width - 2 * trackInset)} height={2} rx={radius} fill={cssColor(AppColors.sliderTrack)} />
+      <rect
+        x={trackInset}
+        y={y - 1}
+        width={Math.max(0, width - 2 * trackInset)}
+        height={2}
+        rx={radius}
+        fill={cssColor(AppColors.sliderTrack)}
+      />
       <rect x={trackInset} y={y - 1} width={Math.max(0, position - trackInset)} height={2} rx={radius} fill={cssColor(AppColors.white)} />
       <circle cx={position} cy={y} r={8} fill={cssColor(AppColors.white)} />
       <circle cx={position} cy={y} r={16 / 3} fill={cssColor(AppColors.primary)} />

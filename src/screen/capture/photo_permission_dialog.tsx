@@ -14,7 +14,17 @@ const textBlack = cssColor(withOpacity(AppColors.black, 0.9));
 export function PhotoPermissionDialog({ route, navigator }: { route: PageRoute; navigator: AppNavigator }) {
   return (
     <PhotoSheet label="No access to Photos" sheetTop={30} sheetStyle={{ alignItems: 'center' }}>
-      <div style={{ position: 'relative', alignSelf: 'stretch', height: u(60), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          alignSelf: 'stretch',
+          height: u(60),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <span style={{ fontSize: 17, fontWeight: 700, color: textBlack, whiteSpace: 'nowrap' }}>Search by photo</span>
         <button
           type="button"
@@ -27,7 +37,16 @@ export function PhotoPermissionDialog({ route, navigator }: { route: PageRoute; 
       </div>
       <div style={{ height: u(170), flex: 'none' }} />
       <div style={{ fontSize: sp(20), fontWeight: 700, color: textBlack }}>No access to Photos</div>
-      <div style={{ marginTop: u(12), padding: `0 ${u(40)}`, textAlign: 'center', fontSize: sp(14), lineHeight: 1.45, color: cssColor(withOpacity(0xff3c3c43, 0.6)) }}>
+      <div
+        style={{
+          marginTop: u(12),
+          padding: `0 ${u(40)}`,
+          textAlign: 'center',
+          fontSize: sp(14),
+          lineHeight: 1.45,
+          color: cssColor(withOpacity(0xff3c3c43, 0.6)),
+        }}
+      >
         To access photo albums to identify stones, tap Settings and allow access to photos
       </div>
       <button
@@ -55,5 +74,8 @@ export function PhotoPermissionDialog({ route, navigator }: { route: PageRoute; 
 
 /** Shows the photo-access page over the current page; answers true when the user chose "Go to Settings". */
 export function showPhotoPermissionDialog(navigator: AppNavigator = appNavigator): Promise<boolean | undefined> {
-  return navigator.showDialog<boolean>((route) => <PhotoPermissionDialog route={route} navigator={navigator} />, { barrierDismissible: false, barrierColor: 'transparent' });
+  return navigator.showDialog<boolean>((route) => <PhotoPermissionDialog route={route} navigator={navigator} />, {
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+  });
 }

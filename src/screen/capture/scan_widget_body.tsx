@@ -15,7 +15,17 @@ const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center',
 export function NoCameraBody({ onClose }: { onClose: () => void }) {
   return (
     <div style={fill}>
-      <div style={{ ...centred, flexDirection: 'column', color: cssColor(AppColors.white), fontWeight: 700, fontSize: sp(16), textAlign: 'center', lineHeight: 1.4 }}>
+      <div
+        style={{
+          ...centred,
+          flexDirection: 'column',
+          color: cssColor(AppColors.white),
+          fontWeight: 700,
+          fontSize: sp(16),
+          textAlign: 'center',
+          lineHeight: 1.4,
+        }}
+      >
         <span>Sorry, your device has no camera</span>
         <span>or out service is not compatible</span>
       </div>
@@ -108,7 +118,12 @@ const Preview = observer(function Preview({ controller }: { controller: CaptureC
         {controller.cameraReleased ? null : <CameraPreview controller={camera} style={{ transform: `scale(1.1, ${verticalScale})` }} />}
       </div>
       <div style={centred}>
-        <img src="/assets/images/bg_scan_capture.webp" alt="" data-testid="capture-frame" style={{ width: frameSide(controller), height: frameSide(controller), marginBottom: portrait ? 100 : 0 }} />
+        <img
+          src="/assets/images/bg_scan_capture.webp"
+          alt=""
+          data-testid="capture-frame"
+          style={{ width: frameSide(controller), height: frameSide(controller), marginBottom: portrait ? 100 : 0 }}
+        />
       </div>
       {controller.isCapturing && (
         <div style={centred}>
@@ -149,7 +164,10 @@ export const ScanMasks = observer(function ScanMasks({ controller }: { controlle
   return (
     <>
       <div data-testid="mask-top" style={{ ...mask, top: 0, height: Math.max(0, portrait ? band * 0.5 : band) }} />
-      <div data-testid="mask-bottom" style={{ ...mask, bottom: 0, height: Math.max(0, portrait ? band * 1.5 : band), borderRadius: '20px 20px 0 0' }} />
+      <div
+        data-testid="mask-bottom"
+        style={{ ...mask, bottom: 0, height: Math.max(0, portrait ? band * 1.5 : band), borderRadius: '20px 20px 0 0' }}
+      />
     </>
   );
 });

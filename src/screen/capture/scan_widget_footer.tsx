@@ -46,7 +46,13 @@ export const ScanWidgetFooter = observer(function ScanWidgetFooter({ controller,
           </button>
         </div>
         <div style={column}>
-          <button type="button" aria-label="Switch camera" aria-disabled={!canSwitch} onClick={switchCamera} style={{ ...plainButton, opacity: canSwitch ? 1 : 0.5, cursor: canSwitch ? 'pointer' : 'default' }}>
+          <button
+            type="button"
+            aria-label="Switch camera"
+            aria-disabled={!canSwitch}
+            onClick={switchCamera}
+            style={{ ...plainButton, opacity: canSwitch ? 1 : 0.5, cursor: canSwitch ? 'pointer' : 'default' }}
+          >
             <img src="/assets/images/ic_change_camera.png" alt="" style={{ width: 50, height: 50 }} />
           </button>
         </div>

@@ -36,7 +36,13 @@ describe('the album bar', () => {
   it.each([
     {
       system: 'android' as const,
-      albums: [fakeAlbum('all', 'Recent', 5, true), fakeAlbum('z', 'zeta', 2), fakeAlbum('b', '  Beta', 1), fakeAlbum('e', 'Empty', 0), fakeAlbum('a', 'alpha', 3)],
+      albums: [
+        fakeAlbum('all', 'Recent', 5, true),
+        fakeAlbum('z', 'zeta', 2),
+        fakeAlbum('b', '  Beta', 1),
+        fakeAlbum('e', 'Empty', 0),
+        fakeAlbum('a', 'alpha', 3),
+      ],
       bar: ['Recent', 'alpha', '  Beta', 'zeta'],
       first: 'All Photo',
     },
@@ -52,15 +58,18 @@ describe('the album bar', () => {
       bar: ['Recents', 'Selfies'],
       first: 'Recents',
     },
-  ])('on $system holds the albums with photos, the album of every photo first, the others by trimmed lower-case name', async ({ system, albums, bar, first }) => {
-    const controller = openPicker({ system }, (device) => (device.library.albums = albums));
-    await controller.checkPermissionAndLoadData();
-    expect(names(controller)).toEqual(bar);
-    expect(albumLabel(bar[0] ?? '', controller.isAndroid).replaceAll('\u200B', '')).toBe(first);
-    // With no album to keep, the platform's first album is current.
-    expect(controller.currentAlbum?.path.name).toBe(albums[0]?.path.name);
-    expect(controller.isLoadingAlbum).toBe(false);
-  });
+  ])(
+    'on $system holds the albums with photos, the album of every photo first, the others by trimmed lower-case name',
+    async ({ system, albums, bar, first }) => {
+      const controller = openPicker({ system }, (device) => (device.library.albums = albums));
+      await controller.checkPermissionAndLoadData();
+      expect(names(controller)).toEqual(bar);
+      expect(albumLabel(bar[0] ?? '', controller.isAndroid).replaceAll('\u200B', '')).toBe(first);
+      // With no album to keep, the platform's first album is current.
+      expect(controller.currentAlbum?.path.name).toBe(albums[0]?.path.name);
+      expect(controller.isLoadingAlbum).toBe(false);
+    },
+  );
 
   it.each([
     ['Recent', true, 'All Photo'],
@@ -78,7 +87,10 @@ describe('the album bar', () => {
   });
 
   it('keeps the current album over a reload, and takes the platform first album when that one went', async () => {
-    const controller = openPicker({}, (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 3, true), fakeAlbum('c', 'Camera', 2)]));
+    const controller = openPicker(
+      {},
+      (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 3, true), fakeAlbum('c', 'Camera', 2)]),
+    );
     await controller.checkPermissionAndLoadData();
     const camera = controller.albums[1];
     if (camera === undefined) throw new Error('no second album');
@@ -120,14 +132,20 @@ describe('the album bar', () => {
     expect([denied.hasPermission, listings()]).toEqual([false, 0]);
     world.restore();
 
-    const android13 = openPicker({ storage: 'denied', sdkLevel: 33 }, (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 2, true)]));
+    const android13 = openPicker(
+      { storage: 'denied', sdkLevel: 33 },
+      (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 2, true)]),
+    );
     await android13.detectAndroid13();
     await android13.checkPermissionAndLoadData();
     expect([android13.hasPermission, photoIds(android13)]).toEqual([false, ['all-0', 'all-1']]);
   });
 
   it('on iOS takes a limited grant as no access', async () => {
-    const controller = openPicker({ system: 'ios', photos: 'limited' }, (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 2, true)]));
+    const controller = openPicker(
+      { system: 'ios', photos: 'limited' },
+      (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 2, true)]),
+    );
     await controller.checkPermissionAndLoadData();
     expect([controller.hasPermission, listings()]).toEqual([false, 0]);
   });
@@ -179,7 +197,10 @@ describe('library changes', () => {
 
 describe('loads that overlap or fail', () => {
   it('show the photos of the last load started, once', async () => {
-    const controller = openPicker({}, (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 2, true), fakeAlbum('c', 'Camera', 1)]));
+    const controller = openPicker(
+      {},
+      (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 2, true), fakeAlbum('c', 'Camera', 1)]),
+    );
     await controller.checkPermissionAndLoadData();
     let release: () => void = () => {};
     world.library.listingGate = new Promise((resolve) => (release = resolve));

@@ -123,7 +123,10 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
   }
 
   /** Reads the photo access, turns the change notifications on when it is given, and loads. */
-  async checkPermissionAndLoadData({ keepCurrentAlbum = false, loadAlbum = null }: { keepCurrentAlbum?: boolean; loadAlbum?: AssetEntityCount | null } = {}): Promise<void> {
+  async checkPermissionAndLoadData({
+    keepCurrentAlbum = false,
+    loadAlbum = null,
+  }: { keepCurrentAlbum?: boolean; loadAlbum?: AssetEntityCount | null } = {}): Promise<void> {
     const status = await permissions().status(isIOS() ? 'photos' : 'storage');
     if (this.closed) return;
     // On iOS a limited grant does not count.
@@ -158,7 +161,10 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
     if (outdated()) return;
 
     const previous = this.albums;
-    const scrollBack = previous.length > 0 && found.length === previous.length && previous.some((album, index) => album.path.name !== found[index]?.path.name);
+    const scrollBack =
+      previous.length > 0 &&
+      found.length === previous.length &&
+      previous.some((album, index) => album.path.name !== found[index]?.path.name);
     this.setAlbums(found);
     const first = platformAlbums[0];
     if (found.length === 0 || first === undefined) {
@@ -167,7 +173,11 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
     }
 
     let current =
-      loadAlbum ?? (keepCurrentAlbum && this.currentAlbum !== null ? found.find((album) => this.currentAlbum !== null && sameAlbum(album, this.currentAlbum)) : undefined) ?? new AssetEntityCount(first);
+      loadAlbum ??
+      (keepCurrentAlbum && this.currentAlbum !== null
+        ? found.find((album) => this.currentAlbum !== null && sameAlbum(album, this.currentAlbum))
+        : undefined) ??
+      new AssetEntityCount(first);
     let photos: AssetEntity[] | null = null;
     while (photos === null) {
       this.setCurrentAlbum(current);

@@ -118,8 +118,20 @@ function PickerHeader({ onClose }: { onClose: () => void }) {
       .catch((error: unknown) => console.log('gallery: the photos could not be added:', error));
   };
   return (
-    <div style={{ position: 'relative', height: u(60), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${u(5)}` }}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'relative',
+        height: u(60),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${u(5)}`,
+      }}
+    >
+      <div
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      >
         <span style={{ fontSize: 17, fontWeight: 700, color: textBlack, whiteSpace: 'nowrap' }}>Search by photo</span>
       </div>
       <button type="button" aria-label="Close" onClick={onClose} style={roundButton}>
@@ -142,7 +154,18 @@ const AlbumBar = observer(function AlbumBar({ controller }: { controller: Galler
       ref={bar}
       role="tablist"
       aria-label="Albums"
-      style={{ height: u(60), flex: 'none', display: 'flex', alignItems: 'flex-start', gap: u(1), padding: `0 ${u(15)}`, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehavior: 'none' }}
+      style={{
+        height: u(60),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: u(1),
+        padding: `0 ${u(15)}`,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        overscrollBehavior: 'none',
+      }}
     >
       {controller.albums.map((album, index) => (
         <AlbumButton key={album.path.id} album={album} index={index} controller={controller} />
@@ -151,7 +174,15 @@ const AlbumBar = observer(function AlbumBar({ controller }: { controller: Galler
   );
 });
 
-const AlbumButton = observer(function AlbumButton({ album, index, controller }: { album: AssetEntityCount; index: number; controller: GalleryController }) {
+const AlbumButton = observer(function AlbumButton({
+  album,
+  index,
+  controller,
+}: {
+  album: AssetEntityCount;
+  index: number;
+  controller: GalleryController;
+}) {
   const current = controller.currentAlbum?.path.id === album.path.id;
   const label = albumLabel(album.path.name, controller.isAndroid);
   return (
@@ -188,13 +219,26 @@ const PickerBody = observer(function PickerBody({ controller }: { controller: Ga
       <div style={{ position: 'absolute', inset: 0, opacity: controller.isLoadingAlbum ? 0 : 1, transition: 'opacity 300ms' }}>
         {controller.appListX(
           (photos) => (
-            <PhotoGrid photos={photos} onTap={(photo) => controller.scanPhoto(photo)} onLongPress={(index) => GalleryShowView.showAlbum(index, [...controller.value])} />
+            <PhotoGrid
+              photos={photos}
+              onTap={(photo) => controller.scanPhoto(photo)}
+              onLongPress={(index) => GalleryShowView.showAlbum(index, [...controller.value])}
+            />
           ),
           { onEmpty: () => <NoFiles /> },
         )}
       </div>
       {controller.isLoadingAlbum && (
-        <div style={{ position: 'absolute', inset: 0, background: cssColor(AppColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: cssColor(AppColors.white),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <div style={{ width: 60, height: 60 }}>
             <AppLoading size={70} useIndicator={false} />
           </div>
@@ -206,7 +250,18 @@ const PickerBody = observer(function PickerBody({ controller }: { controller: Ga
 
 function NoFiles() {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingBottom: u(150), boxSizing: 'border-box', textAlign: 'center' }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingBottom: u(150),
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
       <div style={{ fontSize: 18, fontWeight: 600, color: textBlack }}>Oh..Can&apos;t find any files</div>
       <div style={{ height: u(10) }} />
       <div style={{ fontSize: 14, fontWeight: 400, color: cssColor(withOpacity(0xff3c3c43, 0.6)) }}>No photos are shown in the gallery</div>

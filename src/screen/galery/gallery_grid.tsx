@@ -59,14 +59,30 @@ export const PhotoGrid = observer(function PhotoGrid({ photos, onTap, onLongPres
     <div
       ref={scroller}
       data-testid="gallery-grid"
-      style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'scroll',
+        overflowX: 'hidden',
+        overscrollBehavior: 'none',
+        scrollbarWidth: 'none',
+      }}
     >
       <div style={{ position: 'relative', height: Math.max(0, rows * rowExtent - gap), margin: `0 ${side}px` }}>
         {cells.map((index) => {
           const photo = photos[index];
           if (photo === undefined) return null;
           return (
-            <div key={index} style={{ position: 'absolute', left: (index % 3) * (cell + gap), top: Math.floor(index / 3) * rowExtent, width: cell, height: cell }}>
+            <div
+              key={index}
+              style={{
+                position: 'absolute',
+                left: (index % 3) * (cell + gap),
+                top: Math.floor(index / 3) * rowExtent,
+                width: cell,
+                height: cell,
+              }}
+            >
               <PhotoCell photo={photo} position={index} onTap={() => onTap(photo)} onLongPress={() => onLongPress(index)} />
             </div>
           );
@@ -126,7 +142,15 @@ function PhotoCell({ photo, position, onTap, onLongPress }: PhotoCellProps) {
 
   return (
     <div
-      style={{ position: 'relative', width: '100%', height: '100%', borderRadius: 12, overflow: 'hidden', WebkitTouchCallout: 'none', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: 12,
+        overflow: 'hidden',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={cancel}

@@ -20,7 +20,17 @@ const blurredStrip: CSSProperties = {
  * blurred strip under the status bar and a white sheet with rounded top corners from `sheetTop`
  * below the top inset to the bottom, laid out as a column.
  */
-export function PhotoSheet({ label, sheetTop, sheetStyle, children }: { label: string; sheetTop: number; sheetStyle?: CSSProperties; children: ReactNode }) {
+export function PhotoSheet({
+  label,
+  sheetTop,
+  sheetStyle,
+  children,
+}: {
+  label: string;
+  sheetTop: number;
+  sheetStyle?: CSSProperties;
+  children: ReactNode;
+}) {
   return (
     <SingleTouchRecognizerWidget>
       <div role="dialog" aria-label={label} style={{ position: 'absolute', inset: 0 }}>

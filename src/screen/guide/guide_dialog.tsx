@@ -52,7 +52,10 @@ function Tip({ tip, first }: { tip: DataDialog; first: boolean }) {
     <div style={{ padding: '0 20px' }}>
       {first && (
         <>
-          <FittedLine text="Place the stone in the center and make sure:" style={{ color: cssColor(AppColors.accentOrange), fontSize: sp(16), fontWeight: 500 }} />
+          <FittedLine
+            text="Place the stone in the center and make sure:"
+            style={{ color: cssColor(AppColors.accentOrange), fontSize: sp(16), fontWeight: 500 }}
+          />
           <div style={{ height: 20 }} />
         </>
       )}
@@ -96,17 +99,38 @@ export function GuideDialog({ navigator = appNavigator }: { navigator?: AppNavig
         aria-label="Snap Tips"
         data-progress={progress}
         onClick={stopTap}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: offset, height: `calc(100% + ${topInset} + 50px)`, paddingTop: `calc(${topInset} + 50px)`, boxSizing: 'border-box' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: offset,
+          height: `calc(100% + ${topInset} + 50px)`,
+          paddingTop: `calc(${topInset} + 50px)`,
+          boxSizing: 'border-box',
+        }}
       >
         <div style={{ height: '100%', background: sheetColor, borderRadius: '30px 30px 0 0', overflowY: 'auto' }}>
           <div style={{ position: 'relative', height: 50, marginTop: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ color: cssColor(AppColors.white), fontSize: sp(17), fontWeight: 600 }}>Snap Tips</span>
-            <div style={{ position: 'absolute', right: 5, top: 0, width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{
+                position: 'absolute',
+                right: 5,
+                top: 0,
+                width: 50,
+                height: 50,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <img src="/assets/images/ic_close_white.png" alt="" style={{ width: 24, height: 24 }} />
               <InkLayer onTap={close} radius="50%" splashColor={withOpacity(AppColors.black, 0.26)} label="Close" />
             </div>
           </div>
-          <div style={{ height: `calc(100% - ${topInset})`, overflowY: 'auto', paddingTop: 15, paddingBottom: 130, boxSizing: 'border-box' }}>
+          <div
+            style={{ height: `calc(100% - ${topInset})`, overflowY: 'auto', paddingTop: 15, paddingBottom: 130, boxSizing: 'border-box' }}
+          >
             {tips.map((tip, index) => (
               <Tip key={tip.image} tip={tip} first={index === 0} />
             ))}

@@ -35,7 +35,12 @@ export function CardListPage<T>({ title, controller, onRetry, card }: CardListPa
   );
   const error = () => (
     <div style={{ height: u(375), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <NoInternetView title="No Internet Connection" titleWeight={600} message="Check Connection settings and try again." onRetry={onRetry} />
+      <NoInternetView
+        title="No Internet Connection"
+        titleWeight={600}
+        message="Check Connection settings and try again."
+        onRetry={onRetry}
+      />
     </div>
   );
   return (

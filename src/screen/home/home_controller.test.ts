@@ -153,7 +153,10 @@ describe('start-up', () => {
     registry.put(HomeController, new HomeController());
     const service = registry.find(TensorFlowService);
     expect(onInit).toHaveBeenCalledOnce();
-    expect({ model: service.modelPath, labels: service.labelPath }).toEqual({ model: 'model/model.tflite', labels: 'assets/model/label.txt' });
+    expect({ model: service.modelPath, labels: service.labelPath }).toEqual({
+      model: 'model/model.tflite',
+      labels: 'assets/model/label.txt',
+    });
   });
 
   it('loads the three sections 4 s after the init step, in order, only while connected', async () => {
@@ -247,7 +250,12 @@ describe('pending deep link', () => {
     services.localService.saveDeepLink(new DeepLinkData({ type: 'Rock', id: '12', currentRoute: '' }));
     home.openPendingDeepLink();
     expect(opened()).toEqual(['/item']);
-    expect(services.opened[0]?.arguments).toMatchObject({ mode: 'detail', type: 'Rock', fromRecommend: '', data: { id: '12', name: '', type: 'Rock' } });
+    expect(services.opened[0]?.arguments).toMatchObject({
+      mode: 'detail',
+      type: 'Rock',
+      fromRecommend: '',
+      data: { id: '12', name: '', type: 'Rock' },
+    });
     expect(services.localService.getDeepLink()).toBeUndefined();
   });
 });

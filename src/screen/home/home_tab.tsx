@@ -36,7 +36,16 @@ function TileRow({ children }: { children: ReactNode }) {
 
 function Heading({ title, collapsed }: { title: string; collapsed: boolean }) {
   return (
-    <div style={{ ...headingText, height: collapsed ? 0 : u(35), overflow: 'hidden', paddingLeft: u(20), display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        ...headingText,
+        height: collapsed ? 0 : u(35),
+        overflow: 'hidden',
+        paddingLeft: u(20),
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       {title}
     </div>
   );
@@ -44,7 +53,9 @@ function Heading({ title, collapsed }: { title: string; collapsed: boolean }) {
 
 function SearchStrip() {
   return (
-    <div style={{ position: 'sticky', top: 0, zIndex: 1, background: cssColor(AppColors.white), paddingTop: `calc(${topInset} + ${u(5)})` }}>
+    <div
+      style={{ position: 'sticky', top: 0, zIndex: 1, background: cssColor(AppColors.white), paddingTop: `calc(${topInset} + ${u(5)})` }}
+    >
       <div
         style={{
           position: 'relative',
@@ -64,7 +75,15 @@ function SearchStrip() {
           disabled
           placeholder="Search for stones"
           aria-label="Search for stones"
-          style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: sp(15), color: cssColor(HomeColors.searchHint) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            background: 'transparent',
+            fontFamily: 'inherit',
+            fontSize: sp(15),
+            color: cssColor(HomeColors.searchHint),
+          }}
         />
         <InkLayer
           radius={u(14)}
@@ -129,7 +148,14 @@ export const HomeTab = observer(function HomeTab({ homeController }: { homeContr
     <div style={{ position: 'absolute', inset: 0, background: cssColor(AppColors.white) }}>
       <DisableGlowScroll>
         <div data-testid="home-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-          <div style={{ height: `calc(${topInset} + ${u(55)})`, boxSizing: 'border-box', paddingTop: `calc(${topInset} + ${u(10)})`, paddingLeft: u(20) }}>
+          <div
+            style={{
+              height: `calc(${topInset} + ${u(55)})`,
+              boxSizing: 'border-box',
+              paddingTop: `calc(${topInset} + ${u(10)})`,
+              paddingLeft: u(20),
+            }}
+          >
             <div style={{ fontSize: sp(23), fontWeight: 600, color: cssColor(AppColors.black) }}>Vessra</div>
           </div>
           <SearchStrip />
@@ -163,7 +189,11 @@ export const HomeTab = observer(function HomeTab({ homeController }: { homeContr
                 void QorFirebaseTool.logFirebaseEvent('click_news');
               }}
             />
-            <Tile image="/assets/images/ic_collection_home.png" label="My collection" onTap={() => homeController.addHomeEvent(HomeEventType.collection)} />
+            <Tile
+              image="/assets/images/ic_collection_home.png"
+              label="My collection"
+              onTap={() => homeController.addHomeEvent(HomeEventType.collection)}
+            />
           </TileRow>
           {space(12)}
           {divider}

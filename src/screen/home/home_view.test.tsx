@@ -84,7 +84,8 @@ afterEach(() => {
 describe('home tab', () => {
   it('shows the title, the search strip, the tiles and the three sections, with placeholders until they load', async () => {
     await showHome();
-    for (const text of ['Vessra', 'Top Rare Gemstones', "Gemstone Detective's Guide", 'Just For You']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Vessra', 'Top Rare Gemstones', "Gemstone Detective's Guide", 'Just For You'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Search for stones')).toBeTruthy();
     expect(section('Top Rare Gemstones').getAllByTestId('top-rare-placeholder')).toHaveLength(6);
     expect(section('Just For You').getAllByTestId('just-for-you-placeholder')).toHaveLength(3);
@@ -96,11 +97,11 @@ describe('home tab', () => {
       'View all',
     ]);
     expect(section("Gemstone Detective's Guide").getAllByRole('button')).toHaveLength(7);
-    expect(section('Just For You').getAllByRole('button').map((row) => row.getAttribute('aria-label'))).toEqual([
-      'Article 0',
-      'Article 1',
-      'Article 2',
-    ]);
+    expect(
+      section('Just For You')
+        .getAllByRole('button')
+        .map((row) => row.getAttribute('aria-label')),
+    ).toEqual(['Article 0', 'Article 1', 'Article 2']);
     fireEvent.click(section('Just For You').getByRole('button', { name: 'Article 1' }));
     expect(services.opened.at(-1)).toEqual({ name: '/webviewDetail', arguments: { url: '/news/1', title: 'Article 1' } });
     expect(events).toEqual(['click_article']);
@@ -110,9 +111,11 @@ describe('home tab', () => {
     await showHome();
     loadSections({ stones: 3, guides: 0, articles: 0 });
     expect(section('Top Rare Gemstones').getAllByRole('button')).toHaveLength(4);
-    expect(section("Gemstone Detective's Guide").getAllByRole('button').map((tile) => tile.getAttribute('aria-label'))).toEqual([
-      'View all',
-    ]);
+    expect(
+      section("Gemstone Detective's Guide")
+        .getAllByRole('button')
+        .map((tile) => tile.getAttribute('aria-label')),
+    ).toEqual(['View all']);
     const justForYouAsked = services.api.served.filter((operation) => operation === 'getJustForYou');
     expect(justForYouAsked).toHaveLength(2);
     act(() => services.api.answer('getJustForYou', []));
@@ -177,7 +180,9 @@ describe('home tab', () => {
   });
 
   it('opens the stone of a pending deep link one second after its first frame', async () => {
-    await showHome('wifi', ({ localService }) => localService.saveDeepLink(new DeepLinkData({ type: 'gemstone', id: '7', currentRoute: '' })));
+    await showHome('wifi', ({ localService }) =>
+      localService.saveDeepLink(new DeepLinkData({ type: 'gemstone', id: '7', currentRoute: '' })),
+    );
     wait(999);
     expect(opened()).toEqual([]);
     wait(1);
@@ -270,10 +275,14 @@ describe('pages of the sections', () => {
     expect(events).toEqual(['click_item_top_rare']);
     wait(250);
     act(() => services.frames.frame());
-    act(() => services.api.answer('getStoneExplore', explore(stones(20, 'gemstone', (index) => `Gem ${String(20 - index).padStart(2, '0')}`))));
+    act(() =>
+      services.api.answer('getStoneExplore', explore(stones(20, 'gemstone', (index) => `Gem ${String(20 - index).padStart(2, '0')}`))),
+    );
     const page = within(screen.getByRole('heading', { name: 'Top rare gemstone' }).closest('[data-route]') as HTMLElement);
     const cards = page.getAllByRole('button').filter((button) => button.getAttribute('aria-label')?.startsWith('Gem '));
-    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(Array.from({ length: 15 }, (_, index) => `Gem ${String(index + 1).padStart(2, '0')}`));
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(
+      Array.from({ length: 15 }, (_, index) => `Gem ${String(index + 1).padStart(2, '0')}`),
+    );
     fireEvent.click(cards[0] as HTMLElement);
     expect(services.ads.requests).toEqual([AdsKey.exploreClickItem]);
     expect(opened().at(-1)).toBe('/item');
@@ -305,7 +314,14 @@ describe('pages of the sections', () => {
     wait(250);
 
     const card = within(document.querySelector('[data-route="/detective_detail"]') as HTMLElement);
-    expect(card.getAllByRole('region').map((block) => block.getAttribute('aria-label'))).toEqual(['Image', 'Color', 'Hardness', 'Texture', 'Appearance', 'Weight']);
+    expect(card.getAllByRole('region').map((block) => block.getAttribute('aria-label'))).toEqual([
+      'Image',
+      'Color',
+      'Hardness',
+      'Texture',
+      'Appearance',
+      'Weight',
+    ]);
     const hardness = within(card.getByRole('region', { name: 'Hardness' }));
     expect([hardness.getByTestId('real-card').textContent, hardness.getByTestId('fake-card').textContent]).toEqual(['Real', 'Fake']);
     expect(within(card.getByRole('region', { name: 'Color' })).getByTestId('real-card').textContent).toBe('Realreal color');

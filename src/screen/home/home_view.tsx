@@ -65,7 +65,18 @@ function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
 
 function CameraButton({ bottom, onTap }: { bottom: string; onTap: () => void }) {
   return (
-    <div style={{ position: 'absolute', left: '50%', bottom, width: u(100), height: u(100), marginLeft: u(-50), padding: u(15), boxSizing: 'border-box' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom,
+        width: u(100),
+        height: u(100),
+        marginLeft: u(-50),
+        padding: u(15),
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         style={{
           width: '100%',
@@ -98,7 +109,15 @@ const DeleteBar = observer(function DeleteBar({ bottom, historyController }: { b
       <button
         type="button"
         onClick={() => historyController.deleteSelected()}
-        style={{ ...label, minWidth: 100, height: u(60), border: 'none', background: 'transparent', color: cssColor(AppColors.white), cursor: 'pointer' }}
+        style={{
+          ...label,
+          minWidth: 100,
+          height: u(60),
+          border: 'none',
+          background: 'transparent',
+          color: cssColor(AppColors.white),
+          cursor: 'pointer',
+        }}
       >
         Remove Collection
       </button>

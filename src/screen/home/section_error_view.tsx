@@ -5,7 +5,12 @@ import { u } from '../../platform/scale/scale';
 export function SectionErrorView({ spaceAbove, onRetry }: { spaceAbove: number; onRetry: () => void }) {
   return (
     <div style={{ paddingTop: u(spaceAbove) }}>
-      <NoInternetView title="No Internet Connection" titleWeight={600} message="Check Connection settings and try again." onRetry={onRetry} />
+      <NoInternetView
+        title="No Internet Connection"
+        titleWeight={600}
+        message="Check Connection settings and try again."
+        onRetry={onRetry}
+      />
     </div>
   );
 }

@@ -11,7 +11,15 @@ export function TitledPage({ title, barBackground, children }: { title: string; 
       color={AppColors.transparent}
       brightness="light"
       child={
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(HomeColors.lightBackground) }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: cssColor(HomeColors.lightBackground),
+          }}
+        >
           <FlatAppBar title={title} background={barBackground} />
           {children}
         </div>

@@ -12,7 +12,18 @@ const stretched: CSSProperties = { position: 'absolute', inset: 0, width: '100%'
 
 function PageIndicator({ current }: { current: number }) {
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: u(70), display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: u(70),
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div style={{ width: 8, flex: 'none' }} />
       {pages.map((page, index) => (
         <div

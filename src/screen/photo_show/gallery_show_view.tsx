@@ -122,7 +122,15 @@ function GalleryShowPage({ view, controller }: { view: GalleryShowView; controll
             type="button"
             aria-label="Close"
             onClick={() => appNavigator.pop()}
-            style={{ ...plainButton, position: 'absolute', left: u(15), top: `calc(${topInset} + ${u(10)})`, width: u(44), height: u(44), borderRadius: '50%' }}
+            style={{
+              ...plainButton,
+              position: 'absolute',
+              left: u(15),
+              top: `calc(${topInset} + ${u(10)})`,
+              width: u(44),
+              height: u(44),
+              borderRadius: '50%',
+            }}
           >
             <img src="/assets/images/ic_close_white.png" alt="" style={{ width: u(25), height: u(25) }} />
           </button>

@@ -93,7 +93,10 @@ function PhotoViewPage({ view, controller }: { view: PhotoView; controller: Prev
               const entry = view.data[index % count] ?? '';
               return (
                 <Hero tag={entry} enabled={page.inView} contentSize={page.size}>
-                  <ViewerPicture source={view.mode === PhotoViewMode.album ? { kind: 'network', url: entry } : { kind: 'file', path: entry }} onSize={page.reportSize} />
+                  <ViewerPicture
+                    source={view.mode === PhotoViewMode.album ? { kind: 'network', url: entry } : { kind: 'file', path: entry }}
+                    onSize={page.reportSize}
+                  />
                 </Hero>
               );
             }}
@@ -102,7 +105,16 @@ function PhotoViewPage({ view, controller }: { view: PhotoView; controller: Prev
             type="button"
             aria-label="Close"
             onClick={() => appNavigator.pop()}
-            style={{ ...plainButton, position: 'absolute', left: u(15), top: `calc(${topInset} + ${u(10)})`, width: u(38), height: u(38), borderRadius: 12, background: cssColor(AppColors.white) }}
+            style={{
+              ...plainButton,
+              position: 'absolute',
+              left: u(15),
+              top: `calc(${topInset} + ${u(10)})`,
+              width: u(38),
+              height: u(38),
+              borderRadius: 12,
+              background: cssColor(AppColors.white),
+            }}
           >
             <img src="/assets/images/ic_close_black.webp" alt="" style={{ width: u(15), height: u(15) }} />
           </button>
@@ -135,7 +147,16 @@ const PageCounter = observer(function PageCounter({ controller, count }: { contr
   return (
     <div
       role="status"
-      style={{ position: 'absolute', left: u(15), right: u(15), bottom: `calc(${bottomInset} + ${u(35)})`, textAlign: 'center', color: cssColor(AppColors.white), fontSize: 14, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: u(15),
+        right: u(15),
+        bottom: `calc(${bottomInset} + ${u(35)})`,
+        textAlign: 'center',
+        color: cssColor(AppColors.white),
+        fontSize: 14,
+        pointerEvents: 'none',
+      }}
     >
       {pageCounterText(controller.page, count)}
     </div>

@@ -61,7 +61,8 @@ async function swipe(dx: number) {
 }
 
 const counter = () => screen.queryByRole('status')?.textContent ?? null;
-const shownPage = () => Number(screen.getByRole('region', { name: 'Photos' }).querySelector('[data-page][aria-hidden="false"]')?.getAttribute('data-page'));
+const shownPage = () =>
+  Number(screen.getByRole('region', { name: 'Photos' }).querySelector('[data-page][aria-hidden="false"]')?.getAttribute('data-page'));
 
 describe('the page counter', () => {
   it.each([

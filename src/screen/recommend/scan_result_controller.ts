@@ -160,7 +160,13 @@ export class ScanResultController extends BaseControllerList<BaseStone> {
       onSuccess: (detail) => {
         let stone: BaseStone;
         try {
-          stone = new BaseStone({ id: detail.id, name: detail.name, type: detail.type, thumbnail: detail.thumbnail, description: descriptionOf(detail) });
+          stone = new BaseStone({
+            id: detail.id,
+            name: detail.name,
+            type: detail.type,
+            thumbnail: detail.thumbnail,
+            description: descriptionOf(detail),
+          });
         } catch (error) {
           console.log('the summary of a stone could not be built:', error);
           onError(ApiErrorType.logic);

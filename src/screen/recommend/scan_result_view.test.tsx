@@ -84,7 +84,9 @@ function entry(id: string, time = 1): HistoryEntity {
 
 const names = (results: Results) => results.controller.stones.map((stone) => stone.id);
 const saveIcons = () =>
-  screen.getAllByRole('button', { name: /collection/ }).map((button) => (button.getAttribute('aria-pressed') === 'true' ? 'orange' : 'black'));
+  screen
+    .getAllByRole('button', { name: /collection/ })
+    .map((button) => (button.getAttribute('aria-pressed') === 'true' ? 'orange' : 'black'));
 
 describe('the summary fetch', () => {
   it('asks for one summary at a time, in the order of the results, and publishes all together', async () => {
@@ -98,7 +100,11 @@ describe('the summary fetch', () => {
     }
     expect(results.catalogue.requests).toEqual(['mineral/a', 'rock/b', 'gemstone/c', 'mineral/d', 'rock/e']);
     expect(names(results)).toEqual(['a', 'b', 'c', 'd', 'e']);
-    expect([results.controller.isLoading, results.controller.status.isLoading, results.controller.status.isError]).toEqual([false, false, false]);
+    expect([results.controller.isLoading, results.controller.status.isLoading, results.controller.status.isError]).toEqual([
+      false,
+      false,
+      false,
+    ]);
 
     expect(within(screen.getByTestId('best-card')).getByText('Most exactly')).toBeTruthy();
     expect(screen.getByTestId('best-card').textContent).toContain('About a');
@@ -109,7 +115,12 @@ describe('the summary fetch', () => {
       'MINERALStone d',
       'MINERALStone e',
     ]);
-    expect(rows.map((row) => row.style.background)).toEqual(['rgb(226, 245, 225)', 'rgb(249, 228, 221)', 'rgb(248, 222, 229)', 'rgb(229, 219, 233)']);
+    expect(rows.map((row) => row.style.background)).toEqual([
+      'rgb(226, 245, 225)',
+      'rgb(249, 228, 221)',
+      'rgb(248, 222, 229)',
+      'rgb(229, 219, 233)',
+    ]);
     expect(moreResultTints).toHaveLength(4);
     expect(screen.getByText('More results')).toBeTruthy();
   });
@@ -121,7 +132,7 @@ describe('the summary fetch', () => {
     expect(screen.getAllByTestId('more-result').map((row) => row.style.background)).toEqual(['rgb(226, 245, 225)', 'rgb(249, 228, 221)']);
   });
 
-  it('puts the best result\'s stone in a slot whose own request failed, and goes on with the next', async () => {
+  it("puts the best result's stone in a slot whose own request failed, and goes on with the next", async () => {
     const results = await openResults(five, { collection: [entry('a')] });
     act(() => results.catalogue.succeed('a'));
     act(() => results.catalogue.succeed('b'));
@@ -143,7 +154,7 @@ describe('the summary fetch', () => {
     expect(results.catalogue.requests).toEqual(['mineral/a', 'mineral/a']);
   });
 
-  it('ends with the second failure\'s error and the failed slot kept; the error panel\'s retry goes on from there', async () => {
+  it("ends with the second failure's error and the failed slot kept; the error panel's retry goes on from there", async () => {
     const results = await openResults(five);
     act(() => results.catalogue.succeed('a'));
     act(() => results.catalogue.fail(ApiErrorType.logic));
@@ -197,7 +208,9 @@ describe('the description', () => {
   });
 
   it('is "" without an "About" object', () => {
-    const detail = StoneDetailModel.fromJson(jsonOf({ id: 'a', name: 'A', thumbnail: '', viewCount: 1, type: 'Rock', data: { About: 'text' } }));
+    const detail = StoneDetailModel.fromJson(
+      jsonOf({ id: 'a', name: 'A', thumbnail: '', viewCount: 1, type: 'Rock', data: { About: 'text' } }),
+    );
     expect(descriptionOf(detail)).toBe('');
   });
 });
@@ -218,7 +231,12 @@ describe('the collection toggle', () => {
     const now = Date.now();
     fireEvent.click(screen.getByRole('button', { name: 'Save to collection' }));
     expect(ids()).toEqual([`b@${now}`, 'x@5', 'a@3']);
-    expect(results.world.localService.getItemHistory()[0]).toMatchObject({ name: 'Stone b', type: 'Mineral', thumbnail: 'https://img.test/b.webp', image: '' });
+    expect(results.world.localService.getItemHistory()[0]).toMatchObject({
+      name: 'Stone b',
+      type: 'Mineral',
+      thumbnail: 'https://img.test/b.webp',
+      image: '',
+    });
     expect(saveIcons()).toEqual(['orange', 'orange']);
   });
 
@@ -241,7 +259,14 @@ describe('opening a stone', () => {
     expect(results.world.ads.requests).toEqual([undefined]);
     await results.world.wait(250);
     expect(results.world.stack().at(-1)).toBe('/item');
-    expect(appNavigator.top?.arguments).toMatchObject({ mode: 'detection', data: results.controller.stones[1], path: photo, savePath: '', isFlip: true, fromRecommend: 'recommend' });
+    expect(appNavigator.top?.arguments).toMatchObject({
+      mode: 'detection',
+      data: results.controller.stones[1],
+      path: photo,
+      savePath: '',
+      isFlip: true,
+      fromRecommend: 'recommend',
+    });
 
     results.world.localService.saveListStoneHistory([entry('b')]);
     await act(async () => appNavigator.pop(true));

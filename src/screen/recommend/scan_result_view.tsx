@@ -50,7 +50,14 @@ interface ResultPage {
 /** The scan results page, route "/recommend": the scanned photo, the best match, further matches, or the not-found panel. */
 export class ScanResultView {
   /** Replaces the scan page by the results of `data`. */
-  static show(image: string, savepath: string, data: ScanResult[], isNotFound: boolean, isFlip: boolean, typeScan: string): Promise<unknown> {
+  static show(
+    image: string,
+    savepath: string,
+    data: ScanResult[],
+    isNotFound: boolean,
+    isFlip: boolean,
+    typeScan: string,
+  ): Promise<unknown> {
     return appNavigator.pushReplacement('/recommend', { image, savepath, data, isNotFound, isFlip, typeScan });
   }
 
@@ -67,7 +74,12 @@ export class ScanResultView {
     };
     const data = args.value('data', 'a list of scan results', isScanResults);
     const controller = registry.put(ScanResultController, new ScanResultController(data, page.isNotFound, page.typeScan));
-    return <ScanResultPage page={{ controller, imgFile: page.imgFile, savePath: page.savePath, isFlip: page.isFlip }} isNotFound={page.isNotFound} />;
+    return (
+      <ScanResultPage
+        page={{ controller, imgFile: page.imgFile, savePath: page.savePath, isFlip: page.isFlip }}
+        isNotFound={page.isNotFound}
+      />
+    );
   }
 }
 
@@ -154,7 +166,11 @@ const ResultList = observer(function ResultList({ page }: { page: ResultPage }) 
                 {stones.length > 0 && <MoreResults page={page} stones={stones.slice(1)} top={photoHeight + 115} height={height} />}
                 {stones.length === 0 && status.isError && (
                   <div style={{ position: 'absolute', left: 0, right: 0, top: photoHeight, height: height - photoHeight }}>
-                    <NoInternetView title="No Internet Connection" message={noConnectionMessage} onRetry={() => controller.getThumbWithIndex()} />
+                    <NoInternetView
+                      title="No Internet Connection"
+                      message={noConnectionMessage}
+                      onRetry={() => controller.getThumbWithIndex()}
+                    />
                   </div>
                 )}
               </div>
@@ -233,7 +249,10 @@ function BestCard({ page, stone, top }: { page: ResultPage; stone: BaseStone; to
           <OneLineName name={stone.name} size={23} />
           <div style={{ height: 10 }} />
           <div className="scan-result-description">
-            <TextHtmlView data={stone.description} style={{ body: { fontSize: 13, fontWeight: 400, color: inkSoft, margin: 0, padding: 0 } }} />
+            <TextHtmlView
+              data={stone.description}
+              style={{ body: { fontSize: 13, fontWeight: 400, color: inkSoft, margin: 0, padding: 0 } }}
+            />
           </div>
         </div>
       </AppMaskClickChild>
@@ -309,7 +328,16 @@ function LoadingShimmer({ controller }: { controller: ScanResultController }) {
   const photoHeight = (width * 3) / 4;
   const grey = cssColor(HexColor('#E1E6E8'));
   const bar = (barWidth: number | string, barHeight: number, margin = 0) => (
-    <div style={{ width: barWidth, height: barHeight, marginBottom: margin, borderRadius: 4, background: cssColor(HexColor('#777E90')), overflow: 'hidden' }}>
+    <div
+      style={{
+        width: barWidth,
+        height: barHeight,
+        marginBottom: margin,
+        borderRadius: 4,
+        background: cssColor(HexColor('#777E90')),
+        overflow: 'hidden',
+      }}
+    >
       <AppShimmer width="100%" height="100%" radius={4} />
     </div>
   );
@@ -331,7 +359,20 @@ function LoadingShimmer({ controller }: { controller: ScanResultController }) {
       >
         <img src="/assets/images/ic_stone_error.webp" alt="" style={{ width: 40, height: 40 }} />
       </div>
-      <div style={{ position: 'absolute', left: 20, right: 20, top: photoHeight - 60, height: 150, background: white, borderRadius: 20, boxShadow: cardShadow, padding: '22px 50px 0 15px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 20,
+          right: 20,
+          top: photoHeight - 60,
+          height: 150,
+          background: white,
+          borderRadius: 20,
+          boxShadow: cardShadow,
+          padding: '22px 50px 0 15px',
+          boxSizing: 'border-box',
+        }}
+      >
         {bar(90, 14, 14)}
         {bar('80%', 24, 12)}
         {bar('100%', 12, 6)}
@@ -340,7 +381,10 @@ function LoadingShimmer({ controller }: { controller: ScanResultController }) {
       <div style={{ position: 'absolute', left: 0, right: 0, top: photoHeight + 115 }}>
         <div style={{ marginLeft: 20, marginBottom: 15 }}>{bar(110, 16)}</div>
         {moreResultTints.map((tint) => (
-          <div key={tint} style={{ height: 120, margin: '0 20px 15px', borderRadius: 15, background: grey, display: 'flex', alignItems: 'center' }}>
+          <div
+            key={tint}
+            style={{ height: 120, margin: '0 20px 15px', borderRadius: 15, background: grey, display: 'flex', alignItems: 'center' }}
+          >
             <div style={{ width: 90, height: 90, margin: 15, borderRadius: 10, background: white, flex: 'none' }} />
             <div style={{ flex: 1, paddingRight: 20 }}>
               {bar(80, 12, 10)}
@@ -371,7 +415,11 @@ function ToastInternet({ connected }: { connected: boolean }) {
       }}
     >
       <div style={{ width: 15, flex: 'none' }} />
-      <img src={connected ? '/assets/images/ic_wifi_blue.png' : '/assets/images/ic_no_wifi_white.png'} alt="" style={{ width: 25, height: 25, flex: 'none' }} />
+      <img
+        src={connected ? '/assets/images/ic_wifi_blue.png' : '/assets/images/ic_no_wifi_white.png'}
+        alt=""
+        style={{ width: 25, height: 25, flex: 'none' }}
+      />
       <div style={{ width: 15, flex: 'none' }} />
       <div style={{ color: white, fontSize: sp(13), whiteSpace: 'pre-line' }}>
         {connected ? 'Internet restored' : 'No internet. Please check your internet\nconnection and try again.'}

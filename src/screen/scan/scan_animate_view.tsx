@@ -25,7 +25,9 @@ export function ScanAnimateView({ child, controller }: ScanAnimateViewProps) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{child}</div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      >
         <ScanSquare controller={controller} />
       </div>
     </div>
@@ -89,12 +91,7 @@ const bracketEnds = [
 export function ScanAnimateViewBody({ size, isAnimating, percent, maskColor }: ScanAnimateViewBodyProps) {
   const bandTop = (size * percent) / 100;
   const white = cssColor(AppColors.white);
-  const corners = [
-    '',
-    `translate(${size} 0) scale(-1 1)`,
-    `translate(0 ${size}) scale(1 -1)`,
-    `translate(${size} ${size}) scale(-1 -1)`,
-  ];
+  const corners = ['', `translate(${size} 0) scale(-1 1)`, `translate(0 ${size}) scale(1 -1)`, `translate(${size} ${size}) scale(-1 -1)`];
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }} aria-hidden>
       <defs>
@@ -108,11 +105,7 @@ export function ScanAnimateViewBody({ size, isAnimating, percent, maskColor }: S
       {isAnimating && bandTop < size && (
         <rect data-testid="scan-band" x={0} y={bandTop} width={size} height={size - bandTop} fill="url(#scan-band)" />
       )}
-      <path
-        d={`M 0 0 H ${size} V ${size} H 0 Z ${roundedSquare(size, maskHoleRadius)}`}
-        fillRule="evenodd"
-        fill={cssColor(maskColor)}
-      />
+      <path d={`M 0 0 H ${size} V ${size} H 0 Z ${roundedSquare(size, maskHoleRadius)}`} fillRule="evenodd" fill={cssColor(maskColor)} />
       {corners.map((transform) => (
         <g key={transform} transform={transform === '' ? undefined : transform}>
           <path d={cornerBracket} fill="none" stroke={white} strokeWidth={5} />

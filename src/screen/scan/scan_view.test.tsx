@@ -114,7 +114,11 @@ describe('scan progress and finish', () => {
     await scan.world.wait(5999);
     expect([controller.startDetect, controller.scanAnimateController.isAnimating]).toEqual([true, true]);
     await scan.world.wait(1);
-    expect([controller.startDetect, controller.scanAnimateController.isAnimating, controller.scanButtonController.progress]).toEqual([false, false, 100]);
+    expect([controller.startDetect, controller.scanAnimateController.isAnimating, controller.scanButtonController.progress]).toEqual([
+      false,
+      false,
+      100,
+    ]);
     expect(recommendArguments()).toEqual({
       image: photoPath,
       savepath: '',
@@ -143,7 +147,13 @@ describe('results kept by scan type', () => {
   it('keeps at most five labels of a kind', () => {
     const controller = new ScanController({ path: photoPath, future: null, isFlip: false, ratio: 0, typeScan: 'Rock' });
     const rocks = results(...Array.from({ length: 7 }, (_, index): [string, number] => [`Rock:${index}`, 0.1]));
-    expect(controller.getListFromType(rocks, 'Rock').map((result) => result.label)).toEqual(['Rock:0', 'Rock:1', 'Rock:2', 'Rock:3', 'Rock:4']);
+    expect(controller.getListFromType(rocks, 'Rock').map((result) => result.label)).toEqual([
+      'Rock:0',
+      'Rock:1',
+      'Rock:2',
+      'Rock:3',
+      'Rock:4',
+    ]);
   });
 
   it.each([
@@ -170,14 +180,17 @@ describe('the detection threshold', () => {
     { stored: undefined, best: 0.1, isNotFound: false },
     { stored: 0.5, best: 0.3, isNotFound: true },
     { stored: 0.5, best: 0.5, isNotFound: false },
-  ])('a best confidence of $best against a stored threshold of $stored gives isNotFound $isNotFound', async ({ stored, best, isNotFound }) => {
-    const scan = await openScan();
-    if (stored !== undefined) scan.world.storage.container().write('threshold', stored);
-    await showPhoto(scan);
-    act(() => scan.classifier.answer(results(['Rock:1', best])));
-    await scan.world.wait(6000);
-    expect(recommendArguments().isNotFound).toBe(isNotFound);
-  });
+  ])(
+    'a best confidence of $best against a stored threshold of $stored gives isNotFound $isNotFound',
+    async ({ stored, best, isNotFound }) => {
+      const scan = await openScan();
+      if (stored !== undefined) scan.world.storage.container().write('threshold', stored);
+      await showPhoto(scan);
+      act(() => scan.classifier.answer(results(['Rock:1', best])));
+      await scan.world.wait(6000);
+      expect(recommendArguments().isNotFound).toBe(isNotFound);
+    },
+  );
 });
 
 describe('retries', () => {
@@ -314,7 +327,7 @@ describe('the photo', () => {
     expect(scan.world.stack()).toEqual(['/home', '/capture']);
   });
 
-  it('releases the photo\'s object URL when the page goes', async () => {
+  it("releases the photo's object URL when the page goes", async () => {
     const scan = await openScan();
     await showPhoto(scan);
     expect(scan.world.objectUrls).toEqual({ made: 1, released: 0 });
@@ -328,23 +341,26 @@ describe('a library photo', () => {
   it.each([
     { system: 'android' as const, savepath: (file: string) => file },
     { system: 'ios' as const, savepath: (file: string) => file.slice('/documents'.length) },
-  ])('is written to a new capture file and scanned from it; on $system "savepath" is that file as the system names it', async ({ system, savepath }) => {
-    const restore = useOperatingSystem(new FakeOperatingSystem(system));
-    try {
-      const libraryBytes = new Uint8Array([9, 8, 7]);
-      const scan = await openScan({ future: Promise.resolve(libraryBytes) }, '');
-      await showPhoto(scan);
-      const written = [...scan.world.files.contents.keys()].find((file) => file !== photoPath);
-      expect(written).toMatch(/^\/documents\/capture\d+\.png$/);
-      expect(scan.world.files.contents.get(written as string)).toEqual(libraryBytes);
-      expect(scan.classifier.requests).toEqual([libraryBytes]);
-      act(() => scan.classifier.answer(good));
-      await scan.world.wait(6000);
-      expect(recommendArguments()).toMatchObject({ image: written, savepath: savepath(written as string) });
-    } finally {
-      restore();
-    }
-  });
+  ])(
+    'is written to a new capture file and scanned from it; on $system "savepath" is that file as the system names it',
+    async ({ system, savepath }) => {
+      const restore = useOperatingSystem(new FakeOperatingSystem(system));
+      try {
+        const libraryBytes = new Uint8Array([9, 8, 7]);
+        const scan = await openScan({ future: Promise.resolve(libraryBytes) }, '');
+        await showPhoto(scan);
+        const written = [...scan.world.files.contents.keys()].find((file) => file !== photoPath);
+        expect(written).toMatch(/^\/documents\/capture\d+\.png$/);
+        expect(scan.world.files.contents.get(written as string)).toEqual(libraryBytes);
+        expect(scan.classifier.requests).toEqual([libraryBytes]);
+        act(() => scan.classifier.answer(good));
+        await scan.world.wait(6000);
+        expect(recommendArguments()).toMatchObject({ image: written, savepath: savepath(written as string) });
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it('whose bytes never come, or come as none, shows nothing and starts no scan', async () => {
     const scan = await openScan({ future: Promise.resolve(null) }, '');

@@ -163,7 +163,12 @@ function ScanPhoto({ controller }: { controller: ScanController }) {
 function buildLoading(controller: ScanController): ReactNode {
   return controller.appObjectX(
     () => null,
-    (type) => (type === ApiErrorType.logic ? <SomethingWrong onRetry={() => controller.rescan()} /> : <NoInternetSheet onRetry={() => controller.retryInternet()} />),
+    (type) =>
+      type === ApiErrorType.logic ? (
+        <SomethingWrong onRetry={() => controller.rescan()} />
+      ) : (
+        <NoInternetSheet onRetry={() => controller.retryInternet()} />
+      ),
     () => <SearchingSheet controller={controller} />,
     { onEmpty: () => null },
   );
@@ -184,7 +189,10 @@ const bottomSheet: CSSProperties = {
 
 function SearchingSheet({ controller }: { controller: ScanController }) {
   return (
-    <div data-testid="searching-sheet" style={{ ...bottomSheet, height: u(220), borderRadius: `${u(25)} ${u(25)} 0 0`, background: sheetBlack }}>
+    <div
+      data-testid="searching-sheet"
+      style={{ ...bottomSheet, height: u(220), borderRadius: `${u(25)} ${u(25)} 0 0`, background: sheetBlack }}
+    >
       <img src="/assets/images/ic_scanning.webp" alt="" style={{ width: u(80), height: u(80) }} />
       <div style={{ height: u(12) }} />
       <div style={{ color: cssColor(AppColors.white), fontWeight: 600, fontSize: sp(17) }}>Searching the result…</div>
@@ -202,7 +210,16 @@ const ScanProgress = observer(function ScanProgress({ controller }: { controller
 
 function SomethingWrong({ onRetry }: { onRetry: () => void }) {
   return (
-    <div style={{ ...bottomSheet, height: u(220), borderRadius: `${u(25)} ${u(25)} 0 0`, background: sheetBlack, padding: `0 ${u(24)}`, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        ...bottomSheet,
+        height: u(220),
+        borderRadius: `${u(25)} ${u(25)} 0 0`,
+        background: sheetBlack,
+        padding: `0 ${u(24)}`,
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ color: cssColor(AppColors.white), fontWeight: 600, fontSize: sp(18) }}>Something wrong!</div>
       <div style={{ height: u(8) }} />
       <div style={{ color: cssColor(withOpacity(AppColors.white, 0.7)), fontSize: sp(14), textAlign: 'center' }}>

@@ -66,14 +66,22 @@ export async function startDetailServices(kind: 'wifi' | 'none' = 'wifi') {
 }
 
 export function stone(id: string, fields: Partial<Pick<BaseStone, 'name' | 'thumbnail' | 'type'>> = {}): BaseStone {
-  return new BaseStone({ id, name: fields.name ?? `Stone ${id}`, thumbnail: fields.thumbnail ?? `https://pictures/${id}.jpg`, type: fields.type ?? 'Gemstone' });
+  return new BaseStone({
+    id,
+    name: fields.name ?? `Stone ${id}`,
+    thumbnail: fields.thumbnail ?? `https://pictures/${id}.jpg`,
+    type: fields.type ?? 'Gemstone',
+  });
 }
 
 export function stones(...ids: string[]): BaseStone[] {
   return ids.map((id) => stone(id));
 }
 
-export function detail(id: string, fields: Partial<Pick<StoneDetailModel, 'name' | 'thumbnail' | 'type' | 'images' | 'sections'>> = {}): StoneDetailModel {
+export function detail(
+  id: string,
+  fields: Partial<Pick<StoneDetailModel, 'name' | 'thumbnail' | 'type' | 'images' | 'sections'>> = {},
+): StoneDetailModel {
   return new StoneDetailModel({
     id,
     name: fields.name ?? `Detail ${id}`,

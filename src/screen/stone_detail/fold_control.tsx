@@ -36,7 +36,17 @@ export function fadeStrip(folded: boolean): string {
 }
 
 /** The white tap area of a foldable block: "Read more" or "Hide", and the arrow turned by the animation. */
-export function FoldToggle({ folded, progress, onTap, style }: { folded: boolean; progress: number; onTap: () => void; style: CSSProperties }) {
+export function FoldToggle({
+  folded,
+  progress,
+  onTap,
+  style,
+}: {
+  folded: boolean;
+  progress: number;
+  onTap: () => void;
+  style: CSSProperties;
+}) {
   return (
     <button
       type="button"

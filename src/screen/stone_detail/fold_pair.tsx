@@ -122,7 +122,14 @@ export function FoldPairChild(props: FoldPairChildProps) {
           </HeightFactorClip>
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: -2, height: 95, pointerEvents: 'none' }}>
             <div
-              style={{ position: 'absolute', left: 0, right: 0, top: folded ? 10 : 50, height: folded ? 80 : 50, background: fadeStrip(folded) }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: folded ? 10 : 50,
+                height: folded ? 80 : 50,
+                background: fadeStrip(folded),
+              }}
             />
             <FoldToggle
               folded={folded}
@@ -141,7 +148,9 @@ export function FoldPairChild(props: FoldPairChildProps) {
 export function SectionTitle({ title, bulletSize, bulletRadius = 0 }: { title: string; bulletSize: number; bulletRadius?: number }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 40, paddingLeft: 15 }}>
-      <div style={{ width: bulletSize, height: bulletSize, borderRadius: bulletRadius, background: cssColor(AppColors.primary), flex: 'none' }} />
+      <div
+        style={{ width: bulletSize, height: bulletSize, borderRadius: bulletRadius, background: cssColor(AppColors.primary), flex: 'none' }}
+      />
       <div style={{ width: 10, flex: 'none' }} />
       <div style={{ fontSize: 17, fontWeight: 600 }}>{title}</div>
     </div>

@@ -107,7 +107,14 @@ describe('FoldText', () => {
 describe('FoldPair', () => {
   const row = (key: string, lines: number) => new Pair(key, 'v'.repeat(valueLine * (lines - 1) + 1));
   /** Four rows of one line (45 each) and one of `lines` (25 a line plus 20). */
-  const section = (lines: number) => new ParentPair('Physical properties', [row('Lustre', 1), row('Hardness', 1), row('Streak', 1), row('Cleavage', 1), row('Density', lines)]);
+  const section = (lines: number) =>
+    new ParentPair('Physical properties', [
+      row('Lustre', 1),
+      row('Hardness', 1),
+      row('Streak', 1),
+      row('Cleavage', 1),
+      row('Density', lines),
+    ]);
 
   it.each([
     { lines: 2, total: 250, folds: false },
@@ -142,7 +149,10 @@ describe('FoldPair', () => {
   });
 
   it('reports its height when a block taller than the screen is folded', () => {
-    const tall = new ParentPair('Occurrence', Array.from({ length: 15 }, (_, index) => new Pair(`Key ${index}`, 'v')));
+    const tall = new ParentPair(
+      'Occurrence',
+      Array.from({ length: 15 }, (_, index) => new Pair(`Key ${index}`, 'v')),
+    );
     const onCollapse = vi.fn();
     render(<FoldPair section={tall} onCollapse={onCollapse} />);
     fireEvent.click(control());

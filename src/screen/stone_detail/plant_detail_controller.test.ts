@@ -56,9 +56,17 @@ describe('loading a stone', () => {
   });
 
   it.each([
-    { name: 'the stone itself out, ten cut to eight', answer: ['1', '7', '2', '3', '4', '5', '6', '8', '9', '10'], shown: ['1', '2', '3', '4', '5', '6', '8', '9'] },
+    {
+      name: 'the stone itself out, ten cut to eight',
+      answer: ['1', '7', '2', '3', '4', '5', '6', '8', '9', '10'],
+      shown: ['1', '2', '3', '4', '5', '6', '8', '9'],
+    },
     { name: 'nine cut to eight', answer: ['1', '2', '3', '4', '5', '6', '8', '9', '10'], shown: ['1', '2', '3', '4', '5', '6', '8', '9'] },
-    { name: 'nine with the stone itself left whole', answer: ['9', '1', '2', '3', '7', '4', '5', '6', '8'], shown: ['9', '1', '2', '3', '4', '5', '6', '8'] },
+    {
+      name: 'nine with the stone itself left whole',
+      answer: ['9', '1', '2', '3', '7', '4', '5', '6', '8'],
+      shown: ['9', '1', '2', '3', '4', '5', '6', '8'],
+    },
     { name: 'only its first occurrence out', answer: ['7', '1', '7'], shown: ['1', '7'] },
     { name: 'none', answer: [], shown: [] },
   ])('keeps up to 8 similar stones in the server order: $name', ({ answer, shown }) => {
@@ -160,7 +168,12 @@ describe('loading a stone', () => {
     before.forEach(answer);
     registry.delete(PlantDetailController, { tag: '1' });
     after.forEach(answer);
-    expect({ asked: api.open, timers: vi.getTimerCount(), status: statusOf(controller), viewed: localService.getListRecentlyViewed() }).toEqual({
+    expect({
+      asked: api.open,
+      timers: vi.getTimerCount(),
+      status: statusOf(controller),
+      viewed: localService.getListRecentlyViewed(),
+    }).toEqual({
       asked: [],
       timers: 0,
       status: 'loading',
@@ -174,13 +187,22 @@ describe('the collection', () => {
 
   it('puts the stone first with the fields of its summary, and takes it out again', () => {
     localService.saveListStoneHistory([saved('3', 1)]);
-    const controller = openController(new StonePreloadModel(stone('7', { name: 'Agate', thumbnail: 'https://pictures/agate.jpg', type: 'Gemstone' }), RockType.gemstone));
+    const controller = openController(
+      new StonePreloadModel(stone('7', { name: 'Agate', thumbnail: 'https://pictures/agate.jpg', type: 'Gemstone' }), RockType.gemstone),
+    );
     expect(controller.isSaved).toBe(false);
 
     controller.saveToCollection();
     expect(controller.isSaved).toBe(true);
     expect(localService.getItemHistory().map((entry) => entry.toJson())).toEqual([
-      { id: '7', name: 'Agate', type: 'Gemstone', thumbnail: 'https://pictures/agate.jpg', image: '', time: Date.parse('2024-05-01T10:00:00Z') },
+      {
+        id: '7',
+        name: 'Agate',
+        type: 'Gemstone',
+        thumbnail: 'https://pictures/agate.jpg',
+        image: '',
+        time: Date.parse('2024-05-01T10:00:00Z'),
+      },
       saved('3', 1).toJson(),
     ]);
 
@@ -215,7 +237,12 @@ describe('the collection', () => {
     api.answer('filter Gemstone', []);
     api.answer('detail gemstone 7', detail('7', { name: 'Ruby', thumbnail: 'https://pictures/ruby.jpg' }));
     controller.saveToCollection();
-    expect(localService.getItemHistory()[0]?.toJson()).toMatchObject({ id: '7', name: 'Ruby', thumbnail: 'https://pictures/ruby.jpg', type: 'Gemstone' });
+    expect(localService.getItemHistory()[0]?.toJson()).toMatchObject({
+      id: '7',
+      name: 'Ruby',
+      thumbnail: 'https://pictures/ruby.jpg',
+      type: 'Gemstone',
+    });
   });
 
   it('never reports a stone with an empty id as saved', () => {

@@ -52,7 +52,10 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
     private readonly navigator: AppNavigator = appNavigator,
   ) {
     super();
-    makeObservable<PlantDetailController, 'setIsLoading' | 'setScrollOffset' | 'showEntry' | 'showDetail' | 'afterDetailError' | 'failLoad'>(this, {
+    makeObservable<
+      PlantDetailController,
+      'setIsLoading' | 'setScrollOffset' | 'showEntry' | 'showDetail' | 'afterDetailError' | 'failLoad'
+    >(this, {
       scrollOffset: observable,
       currentIndex: observable,
       thirdImageTapped: observable,
@@ -102,7 +105,14 @@ export class PlantDetailController extends BaseControllerObject<StonePreloadMode
   /** Saves the loaded stone as recently viewed, with the detail's own name, thumbnail and type. */
   readonly saveRecentlyViewed: DetailLoaded = (detail) => {
     this.localService.saveRecentlyViewed(
-      new BaseStone({ id: detail.id, name: detail.name, thumbnail: detail.thumbnail, type: detail.type, description: '', isCollection: false }),
+      new BaseStone({
+        id: detail.id,
+        name: detail.name,
+        thumbnail: detail.thumbnail,
+        type: detail.type,
+        description: '',
+        isCollection: false,
+      }),
     );
   };
 

@@ -49,7 +49,14 @@ function TitledParagraph({ title, text, onCollapse }: { title: string; text: str
       {gap(10)}
       <SectionTitle title={title} bulletSize={5} />
       {gap(5)}
-      <FoldText text={text} maxLines={7} style={paragraphStyle} insets={{ left: sideInset, right: sideInset }} extraHeight={45} onCollapse={onCollapse} />
+      <FoldText
+        text={text}
+        maxLines={7}
+        style={paragraphStyle}
+        insets={{ left: sideInset, right: sideInset }}
+        extraHeight={45}
+        onCollapse={onCollapse}
+      />
       {gap(5)}
     </div>
   );
@@ -124,7 +131,9 @@ export const StoneDetailViewBody = {
     return controller.appObjectX(
       (entry) => {
         const detail = entry?.detail;
-        return detail === null || detail === undefined ? StoneDetailViewBody.buildLoadingContent() : StoneDetailViewBody.buildBody(view, detail);
+        return detail === null || detail === undefined
+          ? StoneDetailViewBody.buildLoadingContent()
+          : StoneDetailViewBody.buildBody(view, detail);
       },
       () => (
         <div style={{ height: u(375) }}>
@@ -219,14 +228,27 @@ export const StoneDetailViewBody = {
                 type="button"
                 aria-label={stone.name}
                 onClick={() => void view.openSimilar(stone)}
-                style={{ flex: 'none', width: 100, padding: 0, border: 'none', background: 'transparent', textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit' }}
+                style={{
+                  flex: 'none',
+                  width: 100,
+                  padding: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  textAlign: 'left',
+                  cursor: 'pointer',
+                  fontFamily: 'inherit',
+                }}
               >
                 <div style={{ width: 100, height: 100 }}>
                   <AppImage url={stone.thumbnail} radius={12} fit="cover" />
                 </div>
                 {gap(5)}
-                <div style={{ fontSize: 14, fontWeight: 500, color: cssColor(AppColors.black), ...oneLine }}>{stringEllip.strFlip(stone.name)}</div>
-                <div style={{ fontSize: 12, color: cssColor(withOpacity(AppColors.black, 0.5)), ...oneLine }}>{stringEllip.strFlip(stone.type)}</div>
+                <div style={{ fontSize: 14, fontWeight: 500, color: cssColor(AppColors.black), ...oneLine }}>
+                  {stringEllip.strFlip(stone.name)}
+                </div>
+                <div style={{ fontSize: 12, color: cssColor(withOpacity(AppColors.black, 0.5)), ...oneLine }}>
+                  {stringEllip.strFlip(stone.type)}
+                </div>
               </button>
             ))}
           </div>

@@ -67,11 +67,7 @@ describe('StoneDetailView openers', () => {
     void StoneDetailView.goToDetail(stone);
     StoneDetailView.goToDetailOffAll(stone);
 
-    expect(pushed.map((settings) => (settings.arguments as { mode: string }).mode)).toEqual([
-      'detail',
-      'detail',
-      'detail',
-    ]);
+    expect(pushed.map((settings) => (settings.arguments as { mode: string }).mode)).toEqual(['detail', 'detail', 'detail']);
     expect(appNavigator.stack.map((route) => route.name)).toEqual(['/home', '/item', '/item', '/item']);
   });
 

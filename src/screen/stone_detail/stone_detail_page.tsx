@@ -39,7 +39,17 @@ const HeaderImages = observer(function HeaderImages({ controller, height }: { co
     <div
       ref={pager}
       data-testid="detail-header"
-      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: '100%',
+        height,
+        display: 'flex',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+      }}
     >
       {controller.listPreload.map((entry, index) => (
         <div key={index} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
@@ -101,7 +111,11 @@ const ActionButtons = observer(function ActionButtons({ view }: { view: StoneDet
           <img src="/assets/images/ic_share.webp" alt="" style={{ width: 20 }} />
         </button>
       )}
-      <button type="button" onClick={() => controller.gotoCompare()} style={{ ...squareButton, right: 76, padding: '0 10px', gap: 5, fontSize: 14, fontWeight: 500 }}>
+      <button
+        type="button"
+        onClick={() => controller.gotoCompare()}
+        style={{ ...squareButton, right: 76, padding: '0 10px', gap: 5, fontSize: 14, fontWeight: 500 }}
+      >
         <img src="/assets/images/ic_stone_compare.webp" alt="" style={{ width: 20 }} />
         Compare
       </button>

@@ -142,7 +142,10 @@ describe('the stone page', () => {
     },
     {
       name: 'two sections',
-      sections: [new ParentPair('Occurrence', [new Pair('Occurrence', 'Deep.')]), new ParentPair('About', [new Pair('A', '1'), new Pair('B', '2')])],
+      sections: [
+        new ParentPair('Occurrence', [new Pair('Occurrence', 'Deep.')]),
+        new ParentPair('About', [new Pair('A', '1'), new Pair('B', '2')]),
+      ],
       blocks: ['paragraph', 'divider', 'pairs', 'images', 'divider', 'similar'],
     },
     {
@@ -183,11 +186,21 @@ describe('the stone page', () => {
   });
 
   it.each([
-    { name: 'from the scan results', args: { mode: 'detection', data: stone('7'), type: 'Gemstone', path: '', savePath: '', fromRecommend: 'recommend' } },
-    { name: 'from a similar stone', args: { mode: 'detail', data: stone('7'), type: 'Gemstone', savePath: '', fromRecommend: 'recommend' } },
+    {
+      name: 'from the scan results',
+      args: { mode: 'detection', data: stone('7'), type: 'Gemstone', path: '', savePath: '', fromRecommend: 'recommend' },
+    },
+    {
+      name: 'from a similar stone',
+      args: { mode: 'detail', data: stone('7'), type: 'Gemstone', savePath: '', fromRecommend: 'recommend' },
+    },
     {
       name: 'from the collection',
-      args: { mode: 'history', fromRecommend: '', history: new HistoryEntity({ id: '7', name: 'Ruby', type: 'Gemstone', time: 1, thumbnail: '', image: '' }) },
+      args: {
+        mode: 'history',
+        fromRecommend: '',
+        history: new HistoryEntity({ id: '7', name: 'Ruby', type: 'Gemstone', time: 1, thumbnail: '', image: '' }),
+      },
     },
   ])('ends with a space and no similar stones when opened $name', async ({ args }) => {
     const page = await openPage(args);

@@ -55,7 +55,14 @@ export class StoneDetailView {
     if (this.mode === InsectViewMode.history) {
       const entry = args.value('history', 'a HistoryEntity', isHistoryEntity);
       this.path = isAndroid() || entry.image === '' ? entry.image : documentsPath() + entry.image;
-      summary = new BaseStone({ id: entry.id, type: entry.type, name: entry.name, thumbnail: entry.thumbnail, description: '', isCollection: false });
+      summary = new BaseStone({
+        id: entry.id,
+        type: entry.type,
+        name: entry.name,
+        thumbnail: entry.thumbnail,
+        description: '',
+        isCollection: false,
+      });
       kindWord = entry.type;
     } else {
       this.path = this.mode === InsectViewMode.detection ? args.text('path', '') : '';

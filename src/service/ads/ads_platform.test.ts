@@ -291,9 +291,7 @@ describe('the app-open ad', () => {
 
   it('loads one instead of showing when none is held', () => {
     ads.showGoogleAppOpen();
-    expect(network.appOpenLoads.map((load) => [load.adUnitId, load.orientation])).toEqual([
-      [settings.adUnits.googleAppOpen, 'portrait'],
-    ]);
+    expect(network.appOpenLoads.map((load) => [load.adUnitId, load.orientation])).toEqual([[settings.adUnits.googleAppOpen, 'portrait']]);
     network.appOpenLoads[0]!.fail(new AdNetworkError(3, 'No fill'));
     expect(log).toHaveBeenCalledWith('AppOpenAd failed to load: AdNetworkError: No fill');
   });

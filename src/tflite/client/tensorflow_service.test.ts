@@ -17,7 +17,10 @@ const labelKey = 'assets/model/label.txt';
 /** Score i is (i × mean R + (11 − i) × mean G) / (12 × 255): a red photo ranks Rock:11 first, a green one Rock:0. */
 const model = meanDenseModel(
   { height: 8, width: 8 },
-  { weights: Array.from({ length: 12 }, (_, index) => [index / 12, (11 - index) / 12, 0] as const), bias: Array.from({ length: 12 }, () => 0) },
+  {
+    weights: Array.from({ length: 12 }, (_, index) => [index / 12, (11 - index) / 12, 0] as const),
+    bias: Array.from({ length: 12 }, () => 0),
+  },
 );
 const labelText = `${numberedLabels(12).join('\r\n')}\r\n\r\n`;
 
@@ -28,14 +31,23 @@ const textFile = new TextEncoder().encode('not a photo at all\n');
 
 function photos(): FakeImageDecoder {
   return new FakeImageDecoder()
-    .put(redPhoto, imageOf(40, 30, () => [255, 0, 0]))
-    .put(greenPhoto, imageOf(30, 40, () => [0, 255, 0]))
+    .put(
+      redPhoto,
+      imageOf(40, 30, () => [255, 0, 0]),
+    )
+    .put(
+      greenPhoto,
+      imageOf(30, 40, () => [0, 255, 0]),
+    )
     .putDamaged(damagedPhoto);
 }
 
 let threads: SameThreadInferenceThread[] = [];
 
-function serviceWith(assets: FakeAssetBundle, decoder: ImageDecoder = photos()): { service: TensorFlowService; thread: () => SameThreadInferenceThread } {
+function serviceWith(
+  assets: FakeAssetBundle,
+  decoder: ImageDecoder = photos(),
+): { service: TensorFlowService; thread: () => SameThreadInferenceThread } {
   const service = new TensorFlowService({
     assets,
     spawnThread: () => {
@@ -141,9 +153,21 @@ describe('TensorFlowService', () => {
   });
 
   it.each<[string, FakeAssetBundle, string]>([
-    ['the model asset is missing', new FakeAssetBundle().put(labelKey, labelText), 'Unable to load asset: "assets/model/model.tflite" (no such asset).'],
-    ['the label asset is missing', new FakeAssetBundle().put(modelKey, model), 'Unable to load asset: "assets/model/label.txt" (no such asset).'],
-    ['the model bytes are no model', new FakeAssetBundle().put(modelKey, 'not a model').put(labelKey, labelText), 'Unable to create interpreter.'],
+    [
+      'the model asset is missing',
+      new FakeAssetBundle().put(labelKey, labelText),
+      'Unable to load asset: "assets/model/model.tflite" (no such asset).',
+    ],
+    [
+      'the label asset is missing',
+      new FakeAssetBundle().put(modelKey, model),
+      'Unable to load asset: "assets/model/label.txt" (no such asset).',
+    ],
+    [
+      'the model bytes are no model',
+      new FakeAssetBundle().put(modelKey, 'not a model').put(labelKey, labelText),
+      'Unable to create interpreter.',
+    ],
   ])('stays loading for good when %s, printing why', async (_, assets, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service } = serviceWith(assets);

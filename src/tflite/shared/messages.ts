@@ -21,8 +21,7 @@ export type ThreadRequest =
     };
 
 export type CreateInterpreterReply =
-  | { readonly kind: 'created'; readonly interpreter: InterpreterDescription }
-  | { readonly kind: 'failed'; readonly message: string };
+  { readonly kind: 'created'; readonly interpreter: InterpreterDescription } | { readonly kind: 'failed'; readonly message: string };
 
 /** A scan result as it travels: label and confidence. */
 export interface ScanResultData {
@@ -32,5 +31,4 @@ export interface ScanResultData {
 
 /** The one answer to an `IsolateData`: ten results, highest confidence first, or the error marker. */
 export type InferenceReply =
-  | { readonly kind: 'results'; readonly results: readonly ScanResultData[] }
-  | { readonly kind: 'inferenceError' };
+  { readonly kind: 'results'; readonly results: readonly ScanResultData[] } | { readonly kind: 'inferenceError' };

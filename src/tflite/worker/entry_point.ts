@@ -4,12 +4,7 @@ import { RockClassifier } from '../classifier';
 import { errorText } from '../error_text';
 import type { IsolateData } from '../shared/isolate_data';
 import type { CreateInterpreterReply, InferenceReply, ThreadRequest } from '../shared/messages';
-import {
-  describeInterpreter,
-  TfLiteInterpreterAllocateTensors,
-  TfLiteStatus,
-  type TfLiteInterpreterOptions,
-} from '../shared/tflite_c';
+import { describeInterpreter, TfLiteInterpreterAllocateTensors, TfLiteStatus, type TfLiteInterpreterOptions } from '../shared/tflite_c';
 import { TfLiteInterpreterCreate, TfLiteModelCreate, TfLiteModelDelete, type LiteRtInterpreter } from './litert_runtime';
 
 /** What the worker needs from the thread it runs in. */

@@ -76,7 +76,10 @@ function tensorOf(details: TensorDetails): TfLiteTensor {
   return new TfLiteTensor(type, dims, elements * tfLiteTypeSize(type));
 }
 
-function typedView(tensor: TfLiteTensor, data: Uint8Array<ArrayBuffer>): Float32Array<ArrayBuffer> | Int32Array<ArrayBuffer> | Uint8Array<ArrayBuffer> {
+function typedView(
+  tensor: TfLiteTensor,
+  data: Uint8Array<ArrayBuffer>,
+): Float32Array<ArrayBuffer> | Int32Array<ArrayBuffer> | Uint8Array<ArrayBuffer> {
   switch (tensor.type) {
     case TfLiteType.kTfLiteFloat32:
       return new Float32Array<ArrayBuffer>(data.buffer, data.byteOffset, data.byteLength / 4);

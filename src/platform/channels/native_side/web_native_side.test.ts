@@ -61,9 +61,7 @@ describe('web native side', () => {
     const side = nativeSide(() => Promise.resolve({ capping_ads: 30, banner: true, ratio: 0.5, label: 'x' }));
     await side.analytics.invokeMethod('setDefault', { capping_ads: 20, intro: 'on' });
     const values = await Promise.all(
-      ['capping_ads', 'intro', 'banner', 'ratio', 'label', 'absent'].map((name) =>
-        side.analytics.invokeString('getKey', name),
-      ),
+      ['capping_ads', 'intro', 'banner', 'ratio', 'label', 'absent'].map((name) => side.analytics.invokeString('getKey', name)),
     );
     expect(values).toEqual(['30', 'on', 'true', '0.5', 'x', '']);
   });

@@ -64,7 +64,12 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
   registry.clear();
   const frames = new FakeFrames();
   registry.setFrameScheduler(frames);
-  const camera = new FakeCamera(options.cameras ?? [{ name: 'back', lensDirection: 'back' }, { name: 'front', lensDirection: 'front' }]);
+  const camera = new FakeCamera(
+    options.cameras ?? [
+      { name: 'back', lensDirection: 'back' },
+      { name: 'front', lensDirection: 'front' },
+    ],
+  );
   const log = camera.log;
   const permissions = new FakePermissions(options.permission ?? 'granted');
   if (options.answer !== undefined) permissions.answers.set('camera', options.answer);

@@ -73,7 +73,8 @@ export function photoWorld(options: PhotoWorldOptions = {}) {
     system,
     native,
     /** The bytes of every photo sent to a scan, as text. */
-    scannedTexts: async () => (await Promise.all(scans)).map((bytes) => (bytes === null || bytes === undefined ? null : new TextDecoder().decode(bytes))),
+    scannedTexts: async () =>
+      (await Promise.all(scans)).map((bytes) => (bytes === null || bytes === undefined ? null : new TextDecoder().decode(bytes))),
     restore: () => {
       gotoScan.mockRestore();
       for (const name of ['Tavrik', 'qor_permission', 'qor_firebase_tool']) new MethodChannel(name).setMethodCallHandler(null);

@@ -137,9 +137,14 @@ export class DetectiveDetail {
 const DetectiveDetailPage = observer(function DetectiveDetailPage({ item }: { item: CompareModel }) {
   return (
     <TitledPage title="Detective" barBackground={HomeColors.lightBackground}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${u(16)} ${bottomInset}`, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${u(16)} ${bottomInset}`, display: 'flex', flexDirection: 'column' }}
+      >
         {/* Without a zero minimum the picture's own height would stretch the box past 4:3. */}
-        <div data-testid="guide-cover" style={{ aspectRatio: '4 / 3', minHeight: 0, padding: `${u(16)} 0`, boxSizing: 'border-box', flex: 'none' }}>
+        <div
+          data-testid="guide-cover"
+          style={{ aspectRatio: '4 / 3', minHeight: 0, padding: `${u(16)} 0`, boxSizing: 'border-box', flex: 'none' }}
+        >
           <AppImage url={item.cover ?? ''} radius={designFrame.w(12)} />
         </div>
         {space(4)}

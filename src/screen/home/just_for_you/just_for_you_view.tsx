@@ -109,9 +109,7 @@ export const JustForYouView = observer(function JustForYouView({ controller }: {
   );
 
   const getViewNoInternet = (type: ApiErrorType) =>
-    type === ApiErrorType.network ? (
-      <SectionErrorView spaceAbove={50} onRetry={() => controller.getJustForYou(() => {})} />
-    ) : null;
+    type === ApiErrorType.network ? <SectionErrorView spaceAbove={50} onRetry={() => controller.getJustForYou(() => {})} /> : null;
 
   const open = (article: BaseNews) =>
     whenConnected(controller.connectivityService, () => {

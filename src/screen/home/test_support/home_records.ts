@@ -5,7 +5,10 @@ import { StoneExplore } from '../../../model/stone_explore';
 import { TopRareGemStone } from '../../../model/top_rare_gemstone';
 
 export function stones(count: number, type = 'gemstone', name = (index: number) => `Stone ${index}`): BaseStone[] {
-  return Array.from({ length: count }, (_, index) => new BaseStone({ id: `${index + 1}`, name: name(index), thumbnail: `/stones/${index + 1}.jpg`, type }));
+  return Array.from(
+    { length: count },
+    (_, index) => new BaseStone({ id: `${index + 1}`, name: name(index), thumbnail: `/stones/${index + 1}.jpg`, type }),
+  );
 }
 
 export function topRare(count: number): TopRareGemStone {
@@ -16,7 +19,13 @@ export function articles(count: number): BaseNews[] {
   return Array.from(
     { length: count },
     (_, index) =>
-      new BaseNews({ title: `Article ${index}`, short: `Summary ${index}`, cover: '', url: `/news/${index}`, thumbnail: `/news/${index}.jpg` }),
+      new BaseNews({
+        title: `Article ${index}`,
+        short: `Summary ${index}`,
+        cover: '',
+        url: `/news/${index}`,
+        thumbnail: `/news/${index}.jpg`,
+      }),
   );
 }
 

@@ -60,11 +60,7 @@ export const TopRareView = observer(function TopRareView({ controller, homeContr
   );
 
   const getViewNoInternet = (type: ApiErrorType) =>
-    type === ApiErrorType.network ? (
-      <SectionErrorView spaceAbove={10} onRetry={() => controller.getTopRare(() => {})} />
-    ) : (
-      <div />
-    );
+    type === ApiErrorType.network ? <SectionErrorView spaceAbove={10} onRetry={() => controller.getTopRare(() => {})} /> : <div />;
 
   const getViewTopRare = (stones: BaseStone[]) => (
     <>

@@ -36,7 +36,16 @@ function AllTopRarePage({ controller }: { controller: AllExploreController }) {
       <div style={{ aspectRatio: '1.234375' }}>
         <AppImage url={stone.thumbnail} radius={0} />
       </div>
-      <div style={{ padding: `${u(9)} ${u(8)} ${u(12)}`, fontSize: sp(15), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        style={{
+          padding: `${u(9)} ${u(8)} ${u(12)}`,
+          fontSize: sp(15),
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {stringEllip.strFlip(stone.name)}
       </div>
       <InkLayer
