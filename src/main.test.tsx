@@ -241,6 +241,17 @@ describe('deep links', () => {
     expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash', '/item']);
   });
 
+  it('opens a link that comes while a page without a route name is on top', async () => {
+    const app = await runningApp();
+    void app.appNavigator.pushPage(() => null);
+    expect(app.appNavigator.currentRoute).toBe('');
+    app.deepLinks.deliver('https://vessra.example/share/Rock_5');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(app.opened).toHaveLength(1);
+    expect(app.registry.find(app.LocalService).getDeepLink()).toBeUndefined();
+    expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash', '', '/item']);
+  });
+
   it('drops the pending link when a later link opens a stone', async () => {
     const app = await runningApp('selvane://open?Rock=12');
     app.deepLinks.deliver('selvane://open?Mineral=3');

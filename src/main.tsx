@@ -159,7 +159,8 @@ export function handleLink(link: string | null | undefined): void {
   try {
     const target = linkTarget(link);
     if (target === null) return;
-    if (appNavigator.currentRoute !== '') {
+    // An unnamed page (the news list) answers "" as the current route, yet it shows: the stone opens over it.
+    if (appNavigator.showsPage) {
       toDetail(target.id, target.kind);
     } else {
       registry.find(LocalService).saveDeepLink(new DeepLinkData({ type: target.kind, id: target.id, currentRoute: '' }));

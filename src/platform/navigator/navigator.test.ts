@@ -64,6 +64,25 @@ describe('opening pages', () => {
     expect(names()).toEqual(['/a']);
   });
 
+  it('opens a page without a name: it shows, it is the current route "", and it covers the page below', async () => {
+    expect(navigator.showsPage).toBe(false);
+    void navigator.push('/a');
+    const result = navigator.pushPage<boolean>(() => {
+      registry.put(PageController, new PageController('unnamed'), { tag: 'unnamed' });
+      return null;
+    });
+    expect(navigator.currentRoute).toBe('');
+    expect(navigator.showsPage).toBe(true);
+    const controller = registry.find(PageController, 'unnamed');
+    vi.advanceTimersByTime(navigator.transitionMs);
+    expect(navigator.stack[0]?.phase).toBe('covered');
+    navigator.pop(true);
+    await expect(result).resolves.toBe(true);
+    vi.advanceTimersByTime(navigator.transitionMs);
+    expect(controller.closed).toBe(true);
+    expect(navigator.currentRoute).toBe('/a');
+  });
+
   it('gives every page a distinct creation time in microseconds', () => {
     void navigator.push('/a');
     void navigator.push('/a');

@@ -57,6 +57,11 @@ export class AppNavigator {
     return '';
   }
 
+  /** Whether a page shows: false only before the first page. An unnamed page shows, though it answers "" as the current route. */
+  get showsPage(): boolean {
+    return this.stack.length > 0;
+  }
+
   /** The topmost route, dialogs included. */
   get top(): PageRoute | undefined {
     return this.stack[this.stack.length - 1];
@@ -75,6 +80,16 @@ export class AppNavigator {
   push<T>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.generator({ name, arguments: args });
     if (route === null) return Promise.resolve(undefined);
+    this.insert(route, [], true);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /**
+   * Opens a page that has no route name: it is built from `builder`, and while it is on top the
+   * current route is "". The promise answers the result it is popped with.
+   */
+  pushPage<T>(builder: (route: PageRoute) => ReactNode): Promise<T | undefined> {
+    const route = new PageRoute({ name: '' }, builder);
     this.insert(route, [], true);
     return route.result as Promise<T | undefined>;
   }
