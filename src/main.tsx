@@ -32,6 +32,7 @@ import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
 import { offlineImages } from './resource/offline_images';
 import { CaptureView } from './screen/capture/capture_view';
+import { DiscoverView } from './screen/discover/discover_view';
 import { GalleryDialog } from './screen/galery/gallery_dialog';
 import { HistoryController } from './screen/history/history_controller';
 import { DetectiveDetail } from './screen/home/gemstone_detective/detective_detail';
@@ -227,6 +228,7 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/all_top_rare', AllTopRareView.build],
   ['/detective', DetectiveView.build],
   ['/detective_detail', DetectiveDetail.build],
+  ['/discover', DiscoverView.build],
 ];
 
 /** The root of the user interface: the design frame, the theme and the route table. */
