@@ -20,7 +20,7 @@ import { holdImages } from './platform/assets/held_images';
 import { bindBrowserBack } from './platform/navigator/browser_history';
 import { appNavigator, type RouteGenerator } from './platform/navigator/navigator';
 import { NavigatorView } from './platform/navigator/navigator_view';
-import { PageRoute, type RouteSettings } from './platform/navigator/page_route';
+import { lazyPage, PageRoute, type PageSource, type RouteSettings } from './platform/navigator/page_route';
 import { registry } from './platform/registry/registry';
 import { ScaleFrame } from './platform/scale/scale_frame';
 import { keyValueStorage, type KeyValueStorage } from './platform/storage/key_value_storage';
@@ -31,22 +31,12 @@ import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
 import { offlineImages } from './resource/offline_images';
-import { CaptureView } from './screen/capture/capture_view';
-import { DiscoverView } from './screen/discover/discover_view';
-import { GalleryDialog } from './screen/galery/gallery_dialog';
 import { HistoryController } from './screen/history/history_controller';
-import { DetectiveDetail } from './screen/home/gemstone_detective/detective_detail';
-import { DetectiveView } from './screen/home/gemstone_detective/gemstone_detective';
 import { HomeController } from './screen/home/home_controller';
 import { HomeView } from './screen/home/home_view';
-import { AllTopRareView } from './screen/home/top_rare/all/all_top_rare_view';
 import { IntroView } from './screen/intro/intro_view';
-import { GalleryShowView } from './screen/photo_show/gallery_show_view';
-import { PhotoView } from './screen/photo_show/photo_view';
 import { PreviewGalleryController } from './screen/photo_show/preview_gallery_controller';
 import { PreviewImageController } from './screen/photo_show/preview_image_controller';
-import { ScanResultView } from './screen/recommend/scan_result_view';
-import { ScanView } from './screen/scan/scan_view';
 import { SplashController } from './screen/splash/splash_controller';
 import { SplashView } from './screen/splash/splash_view';
 import { StoneDetailView } from './screen/stone_detail/stone_detail_view';
@@ -211,24 +201,21 @@ export function toDetail(id: string, kind: string): void {
   }, 250);
 }
 
-/** Builds a page from its route: its name, its arguments and its creation time (the tag of its controllers). */
-type PageBuilder = (route: PageRoute) => ReactNode;
-
-/** The pages opened by name, in the order names are compared. */
-const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
+/** The pages opened by name, in the order names are compared; a page other than the first ones comes with its code when it first opens. */
+const routeTable: ReadonlyArray<readonly [string, PageSource]> = [
   ['/intro', () => <IntroView />],
   ['/home', () => <HomeView />],
-  ['/capture', CaptureView.build],
-  ['/gallery', GalleryDialog.build],
-  ['/item', StoneDetailView.build],
-  ['/show', PhotoView.build],
-  ['/previewGalley', GalleryShowView.build],
-  ['/recommend', ScanResultView.build],
-  ['/scan', ScanView.build],
-  ['/all_top_rare', AllTopRareView.build],
-  ['/detective', DetectiveView.build],
-  ['/detective_detail', DetectiveDetail.build],
-  ['/discover', DiscoverView.build],
+  ['/capture', lazyPage(() => import('./screen/capture/capture_view'), 'CaptureView')],
+  ['/gallery', lazyPage(() => import('./screen/galery/gallery_dialog'), 'GalleryDialog')],
+  ['/item', lazyPage(() => import('./screen/stone_detail/stone_detail_view'), 'StoneDetailView')],
+  ['/show', lazyPage(() => import('./screen/photo_show/photo_view'), 'PhotoView')],
+  ['/previewGalley', lazyPage(() => import('./screen/photo_show/gallery_show_view'), 'GalleryShowView')],
+  ['/recommend', lazyPage(() => import('./screen/recommend/scan_result_view'), 'ScanResultView')],
+  ['/scan', lazyPage(() => import('./screen/scan/scan_view'), 'ScanView')],
+  ['/all_top_rare', lazyPage(() => import('./screen/home/top_rare/all/all_top_rare_view'), 'AllTopRareView')],
+  ['/detective', lazyPage(() => import('./screen/home/gemstone_detective/gemstone_detective'), 'DetectiveView')],
+  ['/detective_detail', lazyPage(() => import('./screen/home/gemstone_detective/detective_detail'), 'DetectiveDetail')],
+  ['/discover', lazyPage(() => import('./screen/discover/discover_view'), 'DiscoverView')],
 ];
 
 /** The root of the user interface: the design frame, the theme and the route table. */
@@ -240,7 +227,7 @@ export class RockApp {
     deepLinks.subscribe(handleLink);
   }
 
-  static genRoute(settings: RouteSettings, builder: PageBuilder): PageRoute {
+  static genRoute(settings: RouteSettings, builder: PageSource): PageRoute {
     return new PageRoute({ name: settings.name, arguments: settings.arguments }, builder);
   }
 

@@ -3,7 +3,7 @@ import { FakeFrames } from '../frame/fake_frame';
 import { Controller } from '../registry/lifecycle';
 import { Registry } from '../registry/registry';
 import { AppNavigator } from './navigator';
-import { PageRoute } from './page_route';
+import { LazyPage, PageRoute } from './page_route';
 
 class PageController extends Controller {
   static readonly typeName = 'PageController';
@@ -208,5 +208,91 @@ describe('system back', () => {
     await navigator.back();
     expect(exit).toHaveBeenCalledOnce();
     expect(names()).toEqual(['/a']);
+  });
+});
+
+describe('pages whose code comes when they first open', () => {
+  /** A page's code that arrives when the test says so. */
+  function pendingCode() {
+    let arrive: () => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const fetches: string[] = [];
+    const page = (name: string) =>
+      new LazyPage(() => {
+        fetches.push(name);
+        return new Promise((resolve, reject) => {
+          arrive = () =>
+            resolve((route) => {
+              built.push(route.name);
+              registry.put(PageController, new PageController(route.arguments), { tag: route.name });
+              return null;
+            });
+          fail = reject;
+        });
+      });
+    return { page, fetches, arrive: () => arrive(), fail: (error: Error) => fail(error) };
+  }
+
+  it('comes in once its code has come, after the pages asked for before it, and builds at once the next time', async () => {
+    const code = pendingCode();
+    const lazy = code.page('/lazy');
+    navigator.setRouteGenerator((settings) =>
+      settings.name === '/lazy'
+        ? new PageRoute(settings, lazy)
+        : new PageRoute(settings, () => {
+            built.push(settings.name);
+            return null;
+          }),
+    );
+    void navigator.push('/a');
+    const result = navigator.push<string>('/lazy', { id: '7' });
+    void navigator.push('/b');
+    expect(names()).toEqual(['/a']);
+    code.arrive();
+    await vi.waitFor(() => expect(names()).toEqual(['/a', '/lazy', '/b']));
+    expect(built).toEqual(['/a', '/lazy', '/b']);
+    // Built inside the page's own scope: its controller goes with it.
+    expect(registry.find(PageController, '/lazy').args).toEqual({ id: '7' });
+    navigator.pop();
+    navigator.pop('done');
+    await expect(result).resolves.toBe('done');
+    vi.advanceTimersByTime(250);
+    expect(registry.isRegistered(PageController, '/lazy')).toBe(false);
+    void navigator.push('/lazy');
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(code.fetches).toEqual(['/lazy']);
+  });
+
+  it('opens nothing when its code cannot be fetched, and fetches it again the next time', async () => {
+    const code = pendingCode();
+    const lazy = code.page('/lazy');
+    navigator.setRouteGenerator((settings) =>
+      settings.name === '/lazy' ? new PageRoute(settings, lazy) : new PageRoute(settings, () => null),
+    );
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void navigator.push('/a');
+    const result = navigator.push('/lazy');
+    code.fail(new Error('offline'));
+    await expect(result).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('the page "/lazy" could not be fetched:', new Error('offline'));
+    void navigator.push('/b');
+    expect(names()).toEqual(['/a', '/b']);
+    void navigator.push('/lazy');
+    code.arrive();
+    await vi.waitFor(() => expect(names()).toEqual(['/a', '/b', '/lazy']));
+    expect(code.fetches).toEqual(['/lazy', '/lazy']);
+  });
+
+  it('replaces the pages on the stack when it comes in', async () => {
+    const code = pendingCode();
+    const lazy = code.page('/lazy');
+    navigator.setRouteGenerator((settings) =>
+      settings.name === '/lazy' ? new PageRoute(settings, lazy) : new PageRoute(settings, () => null),
+    );
+    void navigator.push('/a');
+    void navigator.offAll('/lazy');
+    void navigator.push('/b');
+    code.arrive();
+    await vi.waitFor(() => expect(names()).toEqual(['/lazy', '/b']));
   });
 });

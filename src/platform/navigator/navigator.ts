@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { registry as processRegistry, type Registry } from '../registry/registry';
-import { PageRoute, type RouteOptions, type RouteSettings } from './page_route';
+import { PageRoute, type PageBuilder, type RouteOptions, type RouteSettings } from './page_route';
 
 /** Makes the route for a name, or none when the name opens nothing. */
 export type RouteGenerator = (settings: RouteSettings) => PageRoute | null;
@@ -25,6 +25,8 @@ export class AppNavigator {
   readonly transitionMs: number;
   private generator: RouteGenerator = () => null;
   private exitHandler: () => void = () => {};
+  /** The opening of a page whose code is still coming; it never fails, and pages asked for later wait for it. */
+  private arriving: Promise<void> | null = null;
 
   constructor(
     private readonly registry: Registry = processRegistry,
@@ -73,14 +75,14 @@ export class AppNavigator {
 
   /** Opens the first page without a transition. */
   start(route: PageRoute): void {
-    this.insert(route, [], false);
+    this.open(route, () => [], false);
   }
 
   /** Opens the page named `name`; the promise answers the result it is popped with. */
   push<T>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.generator({ name, arguments: args });
     if (route === null) return Promise.resolve(undefined);
-    this.insert(route, [], true);
+    this.open(route, () => [], true);
     return route.result as Promise<T | undefined>;
   }
 
@@ -90,7 +92,7 @@ export class AppNavigator {
    */
   pushPage<T>(builder: (route: PageRoute) => ReactNode): Promise<T | undefined> {
     const route = new PageRoute({ name: '' }, builder);
-    this.insert(route, [], true);
+    this.open(route, () => [], true);
     return route.result as Promise<T | undefined>;
   }
 
@@ -98,8 +100,14 @@ export class AppNavigator {
   pushReplacement<T>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.generator({ name, arguments: args });
     if (route === null) return Promise.resolve(undefined);
-    const top = this.top;
-    this.insert(route, top === undefined ? [] : [top], true);
+    this.open(
+      route,
+      () => {
+        const top = this.top;
+        return top === undefined ? [] : [top];
+      },
+      true,
+    );
     return route.result as Promise<T | undefined>;
   }
 
@@ -107,14 +115,14 @@ export class AppNavigator {
   offAll<T>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.generator({ name, arguments: args });
     if (route === null) return Promise.resolve(undefined);
-    this.insert(route, [...this.stack], true);
+    this.open(route, () => [...this.stack], true);
     return route.result as Promise<T | undefined>;
   }
 
   /** Shows a dialog over the current page; the promise answers the result it is popped with. The builder is given the dialog's route. */
   showDialog<T>(builder: (route: PageRoute) => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     const route = new PageRoute({ name: '' }, builder, { transition: 'fade', opaque: false, ...options });
-    this.insert(route, [], true);
+    this.open(route, () => [], true);
     return route.result as Promise<T | undefined>;
   }
 
@@ -154,8 +162,35 @@ export class AppNavigator {
     else this.exitHandler();
   }
 
-  private insert(route: PageRoute, replaced: readonly PageRoute[], animate: boolean): void {
-    route.content = this.registry.building(route, () => route.builder(route));
+  /**
+   * Puts `route` on the stack, at once when its code is here and no page before it is still coming;
+   * otherwise once its code has come, after the pages asked for before it. The pages it replaces are
+   * read when it goes on the stack.
+   */
+  private open(route: PageRoute, replaced: () => readonly PageRoute[], animate: boolean): void {
+    const builder = route.builder;
+    if (builder !== null && this.arriving === null) {
+      this.insert(route, builder, replaced(), animate);
+      return;
+    }
+    const arrival: Promise<void> = Promise.all([this.arriving, route.loadBuilder()])
+      .then(
+        ([, loaded]) => this.insert(route, loaded, replaced(), animate),
+        (error: unknown) => {
+          // A page whose code cannot be fetched (no connection) opens nothing; asking for it again fetches it again.
+          console.error(`the page "${route.name}" could not be fetched:`, error);
+          route.finish(undefined);
+        },
+      )
+      .catch((error: unknown) => console.error(`the page "${route.name}" could not be built:`, error))
+      .finally(() => {
+        if (this.arriving === arrival) this.arriving = null;
+      });
+    this.arriving = arrival;
+  }
+
+  private insert(route: PageRoute, builder: PageBuilder, replaced: readonly PageRoute[], animate: boolean): void {
+    route.content = this.registry.building(route, () => builder(route));
     const covered = route.opaque ? this.stack.filter((item) => !replaced.includes(item)) : [];
     this.stack.replace([...this.stack.filter((item) => !replaced.includes(item)), route]);
     this.drawn.push(route);

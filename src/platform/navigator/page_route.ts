@@ -32,6 +32,53 @@ export interface RouteOptions {
   readonly dialogAlignment?: 'center' | 'bottom';
 }
 
+/** Builds a page's content; it is given its own route (its arguments, its creation time). */
+export type PageBuilder = (route: PageRoute) => ReactNode;
+
+/**
+ * A page whose code comes in a chunk of its own: it is fetched the first time the page opens, and
+ * later opens build at once. A fetch that failed (no connection) is made again at the next open.
+ */
+export class LazyPage {
+  private builder: PageBuilder | null = null;
+  private fetching: Promise<PageBuilder> | null = null;
+
+  constructor(private readonly fetchBuilder: () => Promise<PageBuilder>) {}
+
+  /** The builder once its code is here; null before. */
+  get loaded(): PageBuilder | null {
+    return this.builder;
+  }
+
+  load(): Promise<PageBuilder> {
+    this.fetching ??= this.fetchBuilder().then(
+      (builder) => {
+        this.builder = builder;
+        return builder;
+      },
+      (error: unknown) => {
+        this.fetching = null;
+        throw error;
+      },
+    );
+    return this.fetching;
+  }
+}
+
+/**
+ * The page that `view`, an export of the module `fetch` imports, builds with its static `build`; the
+ * module is fetched when the page first opens.
+ */
+export function lazyPage<K extends string, M extends { readonly [key in K]: { build: PageBuilder } }>(
+  fetch: () => Promise<M>,
+  view: K,
+): LazyPage {
+  return new LazyPage(() => fetch().then((module) => (route) => module[view].build(route)));
+}
+
+/** A page builder, or a page whose builder comes with its code. */
+export type PageSource = PageBuilder | LazyPage;
+
 let lastCreatedAt = 0;
 
 /** Microseconds since the epoch, never the same twice in a process. */
@@ -62,8 +109,7 @@ export class PageRoute {
 
   constructor(
     settings: RouteSettings,
-    /** Builds the page's content; it is given its own route (its arguments, its creation time). */
-    readonly builder: (route: PageRoute) => ReactNode,
+    private readonly source: PageSource,
     options: RouteOptions = {},
   ) {
     this.name = settings.name;
@@ -77,6 +123,16 @@ export class PageRoute {
       this.complete = resolve;
     });
     makeObservable(this, { phase: observable, setPhase: action });
+  }
+
+  /** The page's builder when its code is here; null while it must still be fetched. */
+  get builder(): PageBuilder | null {
+    return this.source instanceof LazyPage ? this.source.loaded : this.source;
+  }
+
+  /** Fetches the page's code, when it comes in a chunk of its own, and answers its builder. */
+  loadBuilder(): Promise<PageBuilder> {
+    return this.source instanceof LazyPage ? this.source.load() : Promise.resolve(this.source);
   }
 
   setPhase(phase: RoutePhase): void {
