@@ -81,6 +81,16 @@ function scanPhoto(page: Page): Promise<Sampled> {
     });
 }
 
+/** Takes a picture with the shutter and waits until its scan page is there, closing an interstitial on the way. */
+async function takePictureIntoScan(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Take picture' }).click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  const scan = page.locator('[data-route="/scan"]');
+  await Promise.race([ad.waitFor({ timeout: 10_000 }), scan.waitFor({ timeout: 10_000 })]);
+  if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await scan.waitFor();
+}
+
 describe('capture page in the browser', () => {
   it('shows the tips once, takes the fake camera picture into a capture file and scans that file', async () => {
     const { context, page } = await openApp(session());
@@ -95,12 +105,7 @@ describe('capture page in the browser', () => {
     await tips.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(picture.width);
 
-    await page.getByRole('button', { name: 'Take picture' }).click();
-    const ad = page.getByRole('dialog', { name: 'Advertisement' });
-    const scan = page.locator('[data-route="/scan"]');
-    await Promise.race([ad.waitFor({ timeout: 10_000 }), scan.waitFor({ timeout: 10_000 })]);
-    if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close ad' }).click();
-    await scan.waitFor();
+    await takePictureIntoScan(page);
 
     const { names, sampled } = await captureFiles(page);
     expect(names).toHaveLength(1);
@@ -121,6 +126,35 @@ describe('capture page in the browser', () => {
     await expect.poll(() => page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(picture.width);
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog', { name: 'Snap Tips' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('comes back to a working camera and shutter when its scan is closed at once, before the page was hidden', async () => {
+    const { context, page } = await openApp(session());
+    await reachHome(page);
+    await openCapture(page);
+    const tips = page.getByRole('dialog', { name: 'Snap Tips' });
+    await tips.waitFor({ timeout: 10_000 });
+    await tips.getByRole('button', { name: 'Close' }).click();
+    const preview = page.locator('[data-route="/capture"]').getByTestId('camera-preview');
+    // 0 while the camera picture is not drawn.
+    const previewWidth = () =>
+      preview.evaluateAll(
+        (videos) => videos.map((video) => (video instanceof HTMLVideoElement && video.checkVisibility() ? video.videoWidth : 0)).at(0) ?? 0,
+      );
+    await expect.poll(previewWidth).toBe(picture.width);
+
+    for (const closeAfter of [100, 300]) {
+      await takePictureIntoScan(page);
+      // The scan page is still sliding in, or has only just covered the capture page.
+      await page.waitForTimeout(closeAfter);
+      const close = await page.locator('[data-route="/scan"]').getByRole('button', { name: 'Close' }).boundingBox();
+      if (close === null) throw new Error('the scan page has no close button');
+      await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+      await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['/home', '/capture']);
+      await expect.poll(previewWidth, { timeout: 5000 }).toBe(picture.width);
+    }
+    await takePictureIntoScan(page);
     await context.close();
   });
 

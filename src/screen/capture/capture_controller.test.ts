@@ -18,8 +18,8 @@ async function openCapture(options: CaptureWorldOptions & { typeScan?: string; f
   let controller: CaptureController | undefined;
   world.navigator.setRouteGenerator(
     (settings) =>
-      new PageRoute(settings, () => {
-        controller = registry.put(CaptureController, new CaptureController(options.typeScan ?? 'All', world.navigator));
+      new PageRoute(settings, (route) => {
+        controller = registry.put(CaptureController, new CaptureController(options.typeScan ?? 'All', world.navigator, route));
         return null;
       }),
   );
@@ -187,19 +187,34 @@ describe('camera start', () => {
   });
 });
 
-describe('the in-app picker over the page', () => {
-  it('hides the camera picture while it shows and brings it back when it closes, the camera running on meanwhile', async () => {
+describe('a page or a dialog over the page', () => {
+  it('hides the camera picture under the in-app picker and brings it back when it closes, the camera running on meanwhile', async () => {
     const controller = await readyCapture();
     controller.disposeCamera();
+    const picker = world.navigator.showDialog(() => null);
     expect(controller.cameraReleased).toBe(true);
-    controller.onGalleryClosed();
+    world.navigator.pop();
+    await picker;
     expect([controller.cameraReleased, world.camera.controllers.length]).toEqual([false, 1]);
 
     // A page over the capture page let the camera go: closing the picker under it draws nothing.
     controller.disposeCamera();
+    void world.navigator.showDialog(() => null);
     controller.onFocusLost();
-    controller.onGalleryClosed();
+    world.navigator.pop();
     expect(controller.cameraReleased).toBe(true);
+  });
+
+  it.each([100, 300])('shows the camera and takes the next picture when the scan is closed %i ms after it opened', async (closeAfter) => {
+    const controller = await readyCapture();
+    await Promise.all([controller.actionScan(), wait(1000)]);
+    expect(world.navigator.currentRoute).toBe('/scan');
+    // Closed before the capture page was reported hidden: it neither lost focus nor gains it now.
+    await wait(closeAfter);
+    world.navigator.pop();
+    expect([controller.cameraReleased, world.camera.running.length]).toEqual([false, 1]);
+    await Promise.all([controller.actionScan(), wait(1000)]);
+    expect(world.log.filter((call) => call === 'picture')).toHaveLength(2);
   });
 });
 

@@ -6,6 +6,7 @@ import { newAudioPlayer } from '../../platform/audio/audio_player';
 import type { CameraController, PictureFile } from '../../platform/camera/camera';
 import { appLifecycle, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
+import type { PageRoute } from '../../platform/navigator/page_route';
 import { isAndroid, isIOS } from '../../platform/os/os';
 import { permissions, type PermissionStatus } from '../../platform/permissions/permissions';
 import { Controller } from '../../platform/registry/lifecycle';
@@ -76,11 +77,18 @@ export class CaptureController extends Controller {
   private left = false;
   /** The page is in view; the camera starts only then. */
   private focused = false;
+  /**
+   * A picture is on its way to its scan: the shutter takes no second one until this page is on top
+   * again (the scan slides in over a shutter that can still be tapped) or the hand-off has failed.
+   */
+  private handingOver = false;
   private readonly subscriptions: Array<() => void> = [];
 
   constructor(
     readonly typeScan: string,
     private readonly navigator: AppNavigator = appNavigator,
+    /** The capture page's own route, to know when it is on top again. */
+    private readonly page: PageRoute | null = null,
   ) {
     super();
     this.photoAccess = new CapturePhotoAccess(this, navigator);
@@ -109,6 +117,7 @@ export class CaptureController extends Controller {
       dismissToastInternet: action,
       didChangeAppLifecycleState: action,
       onBackPress: action,
+      onTopAgain: action,
     });
   }
 
@@ -181,6 +190,16 @@ export class CaptureController extends Controller {
       ),
     );
     this.checkPopupInternet(this.connectivityService.networkConnected());
+    if (this.page !== null) {
+      this.subscriptions.push(
+        reaction(
+          () => this.navigator.top === this.page,
+          (onTop) => {
+            if (onTop) this.onTopAgain();
+          },
+        ),
+      );
+    }
     this.photoAccess.detectAndroid13().catch(printFailure('the Android version could not be read'));
   }
 
@@ -289,6 +308,17 @@ export class CaptureController extends Controller {
   }
 
   /**
+   * What was over the page has gone (a scan closed at once, the in-app picker, the tips). A page that
+   * never got hidden meanwhile never loses or gains focus, and its camera ran on: its picture shows
+   * again and the shutter is free. A page that was hidden gets its camera back from the focus gain.
+   */
+  onTopAgain(): void {
+    this.handingOver = false;
+    if (this.left || !this.focused) return;
+    this.cameraReleased = false;
+  }
+
+  /**
    * The page is covered or hidden: the camera is released, and a start that is waiting or under way
    * is given up, so that it cannot turn the camera on behind another page.
    */
@@ -318,18 +348,18 @@ export class CaptureController extends Controller {
   }
 
   /**
-   * The shutter: torch, sound, picture; the torch goes off afterwards whatever happened. A camera
-   * released or about to be takes nothing: after a picture the shutter is free again before its scan
-   * opens, and a second picture would open a second scan over the first.
+   * The shutter: torch, sound, picture; the torch goes off afterwards whatever happened. While a
+   * picture is handed to its scan it takes nothing: a second picture would open a second scan over the first.
    */
   async actionScan(): Promise<void> {
-    if (!this.cameraReady || this.cameraReleased) return;
+    if (!this.cameraReady || this.handingOver) return;
     if (this.flashOn) this.setFlash();
     this.playShutterSound();
     try {
       await this.takeAndScan();
     } catch (error) {
       printFailure('the picture could not be taken')(error);
+      this.handingOver = false;
       runInAction(() => {
         this.isCapturing = false;
         // Only the camera's picture was hidden, the camera runs on: it shows again for the next try.
@@ -343,6 +373,7 @@ export class CaptureController extends Controller {
   /** Takes the picture, keeps it as a capture file and hands it to the scan after an interstitial. */
   async takeAndScan(): Promise<void> {
     if (!this.camService.isCamReady()) return;
+    this.handingOver = true;
     runInAction(() => {
       this.isCapturing = true;
     });
@@ -357,7 +388,10 @@ export class CaptureController extends Controller {
     const scan = { isFlip: !this.isBackCamera, ratio: this.ratioWidth / this.ratioHeight, typeScan: this.typeScan };
     this.adsService
       .showMaxInter({ key: AdsKey.exploreClickItem, action: () => void ScanView.gotoCropScanImage(path, '/capture', scan) })
-      .catch(printFailure('the interstitial failed'));
+      .catch((error: unknown) => {
+        printFailure('the interstitial failed')(error);
+        this.handingOver = false;
+      });
   }
 
   /** Writes the picture's bytes, as the camera made them, to a new capture file and answers its path. */
@@ -376,14 +410,6 @@ export class CaptureController extends Controller {
 
   disposeCamera(): void {
     this.cameraReleased = true;
-  }
-
-  /** The in-app picker closed over this page: its camera picture shows again, the camera having run on under the picker. */
-  onGalleryClosed(): void {
-    if (this.left || !this.focused) return;
-    runInAction(() => {
-      this.cameraReleased = false;
-    });
   }
 
   setFlash(): void {

@@ -31,7 +31,7 @@ async function capturePage(setup: Setup = {}) {
   if (setup.askedBefore === true) localService.saveFirstRequestPhoto();
   const navigator = new AppNavigator(registry);
   navigator.start(new PageRoute({ name: '/capture' }, () => null, { transition: 'none' }));
-  const page = { isCapturing: false, localService, disposeCamera: vi.fn(), onGalleryClosed: vi.fn() };
+  const page = { isCapturing: false, localService, disposeCamera: vi.fn() };
   const access = new CapturePhotoAccess(page, navigator);
   await access.detectAndroid13();
   /** The names of the views of the dialogs over the page: "GalleryPicker" or "PhotoPermissionDialog". */

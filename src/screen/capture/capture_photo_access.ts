@@ -15,10 +15,8 @@ export const firstImageThumbnailSize = { width: 500, height: 500 };
 export interface PhotoAccessPage {
   readonly isCapturing: boolean;
   readonly localService: LocalService;
-  /** The camera is about to be released for the in-app picker. */
+  /** The camera is about to be released for the in-app picker; the page shows it again once it is on top again. */
   disposeCamera(): void;
-  /** The in-app picker closed: the capture page is in front again. */
-  onGalleryClosed(): void;
 }
 
 /**
@@ -125,10 +123,7 @@ export class CapturePhotoAccess {
 
   private openGallery(): void {
     this.page.disposeCamera();
-    GalleryDialog.show(this.navigator).then(
-      () => this.page.onGalleryClosed(),
-      (error: unknown) => console.log('the gallery picker failed:', error),
-    );
+    GalleryDialog.show(this.navigator).catch((error: unknown) => console.log('the gallery picker failed:', error));
   }
 
   private async askOnIOS(): Promise<{ granted: boolean; settingsOpened: boolean }> {

@@ -138,7 +138,9 @@ describe('capture page', () => {
     await wait(1000);
     expect(world.ads.requests).toHaveLength(1);
     // The scan page covers the capture page and goes: the camera starts again.
+    await wait(250);
     act(() => visibility.report(0));
+    act(() => world.navigator.pop());
     act(() => visibility.report(1));
     await wait(1000);
     fireEvent.click(button('Take picture'));

@@ -29,7 +29,7 @@ export function typeScanArgument(route: PageRoute): string {
 export class CaptureView {
   /** Reads the scan type and registers the page's controller with it. */
   static build(route: PageRoute, navigator: AppNavigator = appNavigator): ReactNode {
-    const controller = registry.put(CaptureController, new CaptureController(typeScanArgument(route), navigator), {
+    const controller = registry.put(CaptureController, new CaptureController(typeScanArgument(route), navigator, route), {
       tag: CaptureView.controllerTag(route),
     });
     return <CapturePage controller={controller} />;

@@ -117,16 +117,17 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
   const cameraService = registry.put(CameraService, new CameraService());
   await cameraService.initCamera();
 
+  const navigator = new AppNavigator(registry);
+  navigator.setRouteGenerator((settings) => new PageRoute(settings, () => null));
+  navigator.start(new PageRoute({ name: '/home' }, () => null, { transition: 'none' }));
+
+  // The scan opens as an empty page over the capture page.
   const scans: Array<{ path: string; fromPage: string; options: unknown }> = [];
   const gotoScan = vi.spyOn(ScanView, 'gotoCropScanImage').mockImplementation((path, fromPage, scanOptions) => {
     scans.push({ path, fromPage, options: scanOptions });
     log.push('scan');
-    return Promise.resolve(undefined);
+    return navigator.push('/scan');
   });
-
-  const navigator = new AppNavigator(registry);
-  navigator.setRouteGenerator((settings) => new PageRoute(settings, () => null));
-  navigator.start(new PageRoute({ name: '/home' }, () => null, { transition: 'none' }));
 
   return {
     frames,
