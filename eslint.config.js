@@ -12,9 +12,24 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
+    rules: {
+      // Record readers are static methods handed to list readers; they never use `this`.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { varsIgnorePattern: '^_', argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // An async function without await still turns what it throws into a rejection, which an interface
+      // that answers a promise wants.
+      '@typescript-eslint/require-await': 'off',
+    },
   },
   {
-    files: ['**/*.tsx', 'src/**/*.ts'],
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      // The test runner's asymmetric matchers (expect.any, expect.stringContaining ...) are typed `any`.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/fixtures/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },

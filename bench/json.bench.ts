@@ -87,7 +87,7 @@ export default async function run(): Promise<void> {
   ];
   for (const answer of answers) {
     const variants: Variant[] = [
-      { name: 'JSON.parse', work: () => JSON.parse(answer.text) },
+      { name: 'JSON.parse', work: (): unknown => JSON.parse(answer.text) },
       { name: 'parseJson', work: () => parseJson(answer.text) },
       { name: 'parseJson + readers', work: () => readList(parseJson(answer.text), answer.read) },
     ];

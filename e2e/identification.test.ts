@@ -53,7 +53,7 @@ async function startWith(app: AppSession, values: Record<string, unknown>): Prom
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('vessra.Default', 1);
         opening.onupgradeneeded = () => opening.result.createObjectStore('values');
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
         opening.onsuccess = () => {
           const database = opening.result;
           const writing = database.transaction('values', 'readwrite');
@@ -62,7 +62,7 @@ async function startWith(app: AppSession, values: Record<string, unknown>): Prom
             database.close();
             resolve();
           };
-          writing.onerror = () => reject(writing.error);
+          writing.onerror = () => reject(writing.error ?? new Error('the store was not written'));
         };
       }),
     values,

@@ -36,7 +36,7 @@ describe('cold start', () => {
             opening.result.close();
             resolve();
           };
-          opening.onerror = () => reject(opening.error);
+          opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
         }),
     );
     await expectShareLinkKept(page, server.url);

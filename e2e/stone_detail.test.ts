@@ -19,10 +19,12 @@ declare global {
   }
 }
 
+type SavedStone = { id: string; name: string; thumbnail: string };
+
 /** The collection as stored on the device. */
-async function storedCollection(page: Page): Promise<Array<{ id: string; name: string; thumbnail: string }>> {
+async function storedCollection(page: Page): Promise<SavedStone[]> {
   const stored = await storedValue(page, 'History', 'SearchHistory');
-  return typeof stored === 'string' ? JSON.parse(stored) : [];
+  return typeof stored === 'string' ? (JSON.parse(stored) as SavedStone[]) : [];
 }
 
 /** The visible height of a folded block's clip and the laid-out height of what it clips. */

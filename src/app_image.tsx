@@ -42,6 +42,8 @@ export function AppImage({ url, radius, fit = 'cover', shape = 'rectangle', gapl
 
   useEffect(() => {
     let current = true;
+    // A new address starts a new load, and what is shown starts over with it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
     setShown((previous) => (gaplessPlayback && previous.state === 'loaded' ? previous : { state: 'loading' }));
     if (url === '') {
       setShown({ state: 'error' });

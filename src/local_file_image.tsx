@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ImageFit } from './app_image';
 import { usePictureUrl } from './custom/picture_url';
 import { files } from './platform/files/files';
 import { browserFrames } from './platform/frame/frame';
 import type { Size } from './platform/scale/scale';
+import { useLatest } from './platform/react/use_latest';
 
 export interface LocalFileImageProps {
   /** The file in the application's file store. */
@@ -29,8 +30,7 @@ interface Decoded {
 export function LocalFileImage({ path, fit = 'cover', placeholder = null, onFirstFrame }: LocalFileImageProps) {
   const picture = usePictureUrl(path, () => files().readFile(path));
   const [decoded, setDecoded] = useState<Decoded | null>(null);
-  const firstFrame = useRef(onFirstFrame);
-  firstFrame.current = onFirstFrame;
+  const firstFrame = useLatest(onFirstFrame);
 
   const url = picture.state === 'ready' ? picture.url : null;
   // What the picture of an earlier path decoded to says nothing of this one.
@@ -40,7 +40,7 @@ export function LocalFileImage({ path, fit = 'cover', placeholder = null, onFirs
   useEffect(() => {
     if (size === null) return undefined;
     return browserFrames.afterNextFrame(() => firstFrame.current?.(size));
-  }, [size]);
+  }, [size, firstFrame]);
 
   if (picture.state === 'failed' || result === 'failed')
     return <div data-testid="local-file-image" style={{ width: '100%', height: '100%' }} />;

@@ -6,7 +6,7 @@ import { FakeNativeSide } from './platform/channels/fake_native_side';
 import { ChannelReplyError, MethodChannel, PlatformException } from './platform/channels/method_channel';
 import { FakeOperatingSystem } from './platform/os/fake_os';
 import type { OperatingSystem } from './platform/os/os';
-import { useOperatingSystem } from './platform/os/os';
+import { installOperatingSystem } from './platform/os/os';
 import { FakeUrlLauncher } from './platform/url_launcher/fake_url_launcher';
 import { IosPhotoPermission } from './qor_permission/ios_photo_permission';
 import { QorPermission } from './qor_permission/qor_permission';
@@ -16,7 +16,7 @@ let native: FakeNativeSide;
 let restoreSystem: () => void = () => undefined;
 
 function runOn(system: OperatingSystem): void {
-  restoreSystem = useOperatingSystem(new FakeOperatingSystem(system));
+  restoreSystem = installOperatingSystem(new FakeOperatingSystem(system));
 }
 
 beforeEach(() => {
@@ -113,11 +113,11 @@ describe('analytics and remote settings', () => {
     native.detach();
     const received: string[] = [];
     new MethodChannel('qor_firebase_tool').setMethodCallHandler((call) => {
-      received.push(String(call.args));
+      received.push(JSON.stringify(call.args));
       return new Promise(() => undefined);
     });
     await QorFirebaseTool.logFirebaseEvent('click_collection');
-    await vi.waitFor(() => expect(received).toEqual(['click_collection']));
+    await vi.waitFor(() => expect(received).toEqual(['"click_collection"']));
   });
 
   it('sends the defaults and asks for "capping_ads", answering its text', async () => {

@@ -38,6 +38,7 @@ function shimWorkerScope(): void {
         continue;
       }
       const module: { exports: unknown } = { exports: {} };
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the peer's own CommonJS glue, run as a bundler would
       (new Function('module', 'exports', 'require', '__filename', '__dirname', code) as Glue)(
         module,
         module.exports,

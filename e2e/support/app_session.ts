@@ -95,7 +95,7 @@ export function storedValue(page: Page, key: string, container = 'Default'): Pro
     ({ database, key }) =>
       new Promise<unknown>((resolve, reject) => {
         const opening = indexedDB.open(database);
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
         opening.onsuccess = () => {
           // An open connection would hold back the app's own opening when it adds its store.
           const database = opening.result;
@@ -111,7 +111,7 @@ export function storedValue(page: Page, key: string, container = 'Default'): Pro
           };
           reading.onerror = () => {
             database.close();
-            reject(reading.error);
+            reject(reading.error ?? new Error('the store was not read'));
           };
         };
       }),

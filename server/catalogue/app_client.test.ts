@@ -16,7 +16,7 @@ import { ApiRepository } from '../../src/repository/api_repository';
 import type { ApiErrorType } from '../../src/service/api_error_type';
 import { ConnectivityService } from '../../src/service/connectivity_service';
 import { ApiService, type ApiCallback } from '../../src/service/network_service';
-import { useDevSecurityContext } from '../../src/test_setup/dev_tls';
+import { installDevSecurityContext } from '../../src/test_setup/dev_tls';
 import type { RunningServer } from '../listen';
 import { loadCatalogue, type StoneKind } from './catalogue';
 import { startCatalogueServer } from './catalogue_server';
@@ -28,7 +28,7 @@ let server: RunningServer;
 let service: ApiService;
 
 beforeAll(async () => {
-  const certificates = useDevSecurityContext();
+  const certificates = installDevSecurityContext();
   server = await startCatalogueServer({
     tls: certificates,
     host: '127.0.0.1',
@@ -52,7 +52,7 @@ afterAll(async () => {
 /** The record the app receives, or a failure that names the error type. */
 function ask<T>(call: (callback: ApiCallback<T>) => void): Promise<T> {
   return new Promise((resolve, reject) =>
-    call({ onSuccess: resolve, onError: (type: ApiErrorType) => reject(new Error(`the app's client reported ${type}`)) }),
+    call({ onSuccess: resolve, onError: (type: ApiErrorType) => reject(new Error(`the app's client reported ${String(type)}`)) }),
   );
 }
 

@@ -180,7 +180,9 @@ function readLook(record: { [key: string]: Json }, lustreText: string, transpare
   if (transparency === null)
     throw new DataError(`${where}: the transparency "${transparencyText}" is not transparent, translucent or opaque`);
   const pattern: Pattern = oneOf(text(look, 'pattern', `${where}: "look"`), patterns, where);
-  const shapes: Form[] = array(look.forms, `${where}: "look.forms"`).map((form) => oneOf(String(form), forms, where));
+  const shapes: Form[] = array(look.forms, `${where}: "look.forms"`).map((form) =>
+    oneOf(typeof form === 'string' ? form : JSON.stringify(form), forms, where),
+  );
   if (shapes.length === 0) throw new DataError(`${where}: "look.forms" needs at least one form`);
   return { palette, lustre, pattern, forms: shapes, transparency };
 }

@@ -34,7 +34,8 @@ async function open(kind: ConnectionKind) {
 }
 
 const retry = () => fireEvent.click(screen.getByRole('button', { name: 'Retry internet' }));
-const wait = (milliseconds: number) => act(() => vi.advanceTimersByTime(milliseconds));
+// A synchronous act flushes its updates before it returns: there is nothing to wait for.
+const wait = (milliseconds: number): void => void act(() => vi.advanceTimersByTime(milliseconds));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAdMediation } from '../platform/ad_mediation/ad_mediation';
+import { installAdMediation } from '../platform/ad_mediation/ad_mediation';
 import { FakeAdMediation } from '../platform/ad_mediation/fake_ad_mediation';
 import { FakeNativeSide } from '../platform/channels/fake_native_side';
 import { FakeFrames } from '../platform/frame/fake_frame';
@@ -21,7 +21,7 @@ beforeEach(() => {
   registry.clear();
   registry.setFrameScheduler(new FakeFrames());
   mediation = new FakeAdMediation();
-  restore = useAdMediation(mediation);
+  restore = installAdMediation(mediation);
   registry.put(AdsService, new AdsService());
 });
 

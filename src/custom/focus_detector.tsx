@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { appLifecycle, type AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { visibilityDetector } from '../platform/visibility/visibility';
+import { useLatest } from '../platform/react/use_latest';
 
 interface FocusActions {
   onFocusGained(): void;
@@ -52,8 +53,7 @@ export interface FocusDetectorProps {
  */
 export function FocusDetector({ onFocusGained, onFocusLost, children, style }: FocusDetectorProps) {
   const box = useRef<HTMLDivElement>(null);
-  const actions = useRef<FocusActions>({ onFocusGained, onFocusLost });
-  actions.current = { onFocusGained, onFocusLost };
+  const actions = useLatest<FocusActions>({ onFocusGained, onFocusLost });
   const [state] = useState(() => new FocusDetectorState(() => actions.current));
 
   useEffect(() => {

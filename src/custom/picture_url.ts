@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLatest } from '../platform/react/use_latest';
 
 /** Where a picture's bytes are in being shown: still coming, at an object URL, not there, or unreadable. */
 export type PictureUrl =
@@ -14,12 +15,13 @@ export type PictureUrl =
  */
 export function usePictureUrl(source: string, load: () => Promise<Uint8Array | null>): PictureUrl {
   const [picture, setPicture] = useState<PictureUrl>({ state: 'loading' });
-  const latestLoad = useRef(load);
-  latestLoad.current = load;
+  const latestLoad = useLatest(load);
 
   useEffect(() => {
     let live = true;
     let url: string | null = null;
+    // A new source starts a new load, and what is shown starts over with it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
     setPicture({ state: 'loading' });
     latestLoad.current().then(
       (bytes) => {
@@ -40,7 +42,7 @@ export function usePictureUrl(source: string, load: () => Promise<Uint8Array | n
       live = false;
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [source]);
+  }, [source, latestLoad]);
 
   return picture;
 }

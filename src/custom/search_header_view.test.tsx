@@ -18,7 +18,7 @@ function searchBox(extra: { autoFocus?: boolean; leftIcon?: string } = {}) {
       {...extra}
     />,
   );
-  const field = screen.getByPlaceholderText('Search for stones') as HTMLInputElement;
+  const field = screen.getByPlaceholderText<HTMLInputElement>('Search for stones');
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   const submit = () => fireEvent.submit(field.form as HTMLFormElement);
   const clearButton = () => screen.queryByRole('button', { name: 'Clear' });

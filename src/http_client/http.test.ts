@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../model/json';
-import { mutualTlsOptions, useDevSecurityContext } from '../test_setup/dev_tls';
+import { mutualTlsOptions, installDevSecurityContext } from '../test_setup/dev_tls';
 import { answer, FaultServer, head } from '../test_setup/fault_server';
 import { ApiConnect } from './connect';
 import { gatewayFailureHeader } from './gateway_failure';
@@ -10,7 +10,7 @@ import type { Response } from './response';
 let server: FaultServer;
 
 beforeAll(async () => {
-  server = await FaultServer.start(mutualTlsOptions(useDevSecurityContext()));
+  server = await FaultServer.start(mutualTlsOptions(installDevSecurityContext()));
 });
 
 afterAll(async () => {

@@ -56,7 +56,7 @@ describe('parseJson', () => {
     ['\uFEFF{}'],
     ['{} {}'],
   ])('rejects %j like JSON.parse', (text) => {
-    expect(() => JSON.parse(text)).toThrow();
+    expect((): unknown => JSON.parse(text)).toThrow();
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
 

@@ -52,39 +52,41 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+// eslint-disable-next-line no-control-regex -- JSON forbids raw control characters inside strings: this finds them.
 const controlCharacter = /[\u0000-\u001f]/g;
 
 /** Deeper nesting than any catalogue answer has; stops a hostile text from exhausting the stack. */
 const maxDepth = 512;
 
-const enum Char {
-  tab = 0x09,
-  newline = 0x0a,
-  carriageReturn = 0x0d,
-  space = 0x20,
-  quote = 0x22,
-  plus = 0x2b,
-  comma = 0x2c,
-  minus = 0x2d,
-  dot = 0x2e,
-  slash = 0x2f,
-  zero = 0x30,
-  nine = 0x39,
-  colon = 0x3a,
-  upperE = 0x45,
-  openBracket = 0x5b,
-  backslash = 0x5c,
-  closeBracket = 0x5d,
-  lowerB = 0x62,
-  lowerE = 0x65,
-  lowerF = 0x66,
-  lowerN = 0x6e,
-  lowerR = 0x72,
-  lowerT = 0x74,
-  lowerU = 0x75,
-  openBrace = 0x7b,
-  closeBrace = 0x7d,
-}
+/** UTF-16 code units the parser compares with `charCodeAt`. */
+const Char = {
+  tab: 0x09,
+  newline: 0x0a,
+  carriageReturn: 0x0d,
+  space: 0x20,
+  quote: 0x22,
+  plus: 0x2b,
+  comma: 0x2c,
+  minus: 0x2d,
+  dot: 0x2e,
+  slash: 0x2f,
+  zero: 0x30,
+  nine: 0x39,
+  colon: 0x3a,
+  upperE: 0x45,
+  openBracket: 0x5b,
+  backslash: 0x5c,
+  closeBracket: 0x5d,
+  lowerB: 0x62,
+  lowerE: 0x65,
+  lowerF: 0x66,
+  lowerN: 0x6e,
+  lowerR: 0x72,
+  lowerT: 0x74,
+  lowerU: 0x75,
+  openBrace: 0x7b,
+  closeBrace: 0x7d,
+} as const;
 
 /** Slots of the parser's cache of recent keys (a power of two), and the longest key it holds. */
 const keyCacheSize = 256;

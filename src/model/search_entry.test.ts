@@ -26,7 +26,8 @@ describe.each([
 });
 
 describe('equality of search entries', () => {
-  it.each([
+  type Entry = TopSearch | SearchHistoryModel;
+  it.each<[string, Entry, Entry, boolean]>([
     ['recommended searches with the same id and other names', new TopSearch(entry), new TopSearch({ ...entry, name: 'Other' }), true],
     ['recommended searches with the same name and other ids', new TopSearch(entry), new TopSearch({ ...entry, id: 'q2' }), false],
     [
@@ -42,7 +43,7 @@ describe('equality of search entries', () => {
       false,
     ],
     ['a recommended and a recent search with the same fields', new TopSearch(entry), new SearchHistoryModel(entry), false],
-  ])('%s: equal is %s', (_case, left, right, equal) => {
+  ])('%s', (_case, left, right, equal) => {
     expect(left.equals(right)).toBe(equal);
     expect(right.equals(left)).toBe(equal);
   });

@@ -3,7 +3,7 @@ import { installCamera, type CameraDescription } from '../platform/camera/camera
 import { CameraException } from '../platform/camera/camera_exception';
 import { FakeCamera } from '../platform/camera/fake_camera';
 import { FakeOperatingSystem } from '../platform/os/fake_os';
-import { useOperatingSystem } from '../platform/os/os';
+import { installOperatingSystem } from '../platform/os/os';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { installPermissions } from '../platform/permissions/permissions';
 import { registry } from '../platform/registry/registry';
@@ -20,7 +20,7 @@ const restorers: Array<() => void> = [];
 
 beforeEach(() => {
   registry.clear();
-  restorers.push(useOperatingSystem(new FakeOperatingSystem('android')));
+  restorers.push(installOperatingSystem(new FakeOperatingSystem('android')));
 });
 
 afterEach(() => {
@@ -66,7 +66,7 @@ describe('CameraService', () => {
   });
 
   it('asks for BGRA pixels on iOS', async () => {
-    useOperatingSystem(new FakeOperatingSystem('ios'));
+    installOperatingSystem(new FakeOperatingSystem('ios'));
     const { service, device } = await serviceWith([back]);
     await service.start(false);
     expect(device.lastController?.options.imageFormatGroup).toBe('bgra8888');

@@ -5,13 +5,13 @@ import type { ConnectionKind } from '../platform/connectivity/connectivity';
 import { ApiErrorType } from '../service/api_error_type';
 import type { ApiCallback, ApiService } from '../service/network_service';
 import { ask, startCatalogueClient } from '../test_setup/catalogue_client';
-import { mutualTlsOptions, useDevSecurityContext } from '../test_setup/dev_tls';
+import { mutualTlsOptions, installDevSecurityContext } from '../test_setup/dev_tls';
 import { answer, FaultServer, head, type RawAnswer } from '../test_setup/fault_server';
 
 let server: FaultServer;
 
 beforeAll(async () => {
-  server = await FaultServer.start(mutualTlsOptions(useDevSecurityContext()));
+  server = await FaultServer.start(mutualTlsOptions(installDevSecurityContext()));
 });
 
 afterAll(async () => {

@@ -10,7 +10,7 @@ import { RockType } from '../model/rock_type';
 import { ApiErrorType } from '../service/api_error_type';
 import type { ApiService } from '../service/network_service';
 import { ask, startCatalogueClient } from '../test_setup/catalogue_client';
-import { useDevSecurityContext } from '../test_setup/dev_tls';
+import { installDevSecurityContext } from '../test_setup/dev_tls';
 
 /** The catalogue client against the local catalogue server, which answers only the app's client certificate. */
 
@@ -22,7 +22,7 @@ let service: ApiService;
 
 beforeAll(async () => {
   server = await startCatalogueServer({
-    tls: useDevSecurityContext(),
+    tls: installDevSecurityContext(),
     host: '127.0.0.1',
     port: 0,
     links: { apiBaseUrl: 'https://vessra.test/api/v1', encyclopediaHost: 'encyclopedia.test' },
@@ -53,7 +53,7 @@ describe('the catalogue over mutual TLS', () => {
   });
 
   it('is refused to a connection that trusts the server but presents no certificate', async () => {
-    const dispatcher = new Agent({ connect: { ca: useDevSecurityContext().caCert } });
+    const dispatcher = new Agent({ connect: { ca: installDevSecurityContext().caCert } });
     await expect(fetch(`${server.url}/api/v1/explore`, { dispatcher })).rejects.toThrow(TypeError);
     await dispatcher.close();
   });
@@ -62,7 +62,7 @@ describe('the catalogue over mutual TLS', () => {
 describe('the catalogue behind the app server', () => {
   /** An app server that passes "/api/v1" on to `origin` with the client certificate, and a client of it. */
   async function throughAppServer(origin: string): Promise<{ app: RunningServer; service: ApiService }> {
-    const dev = useDevSecurityContext();
+    const dev = installDevSecurityContext();
     const app = await startAppServer({
       root: 'no-app-here',
       host: '127.0.0.1',

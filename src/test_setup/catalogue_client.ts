@@ -6,7 +6,7 @@ import { ApiRepository } from '../repository/api_repository';
 import type { ApiErrorType } from '../service/api_error_type';
 import { ConnectivityService } from '../service/connectivity_service';
 import { ApiService, type ApiCallback } from '../service/network_service';
-import { useDevSecurityContext } from './dev_tls';
+import { installDevSecurityContext } from './dev_tls';
 
 /**
  * A fresh registry with the catalogue client registered as start-up does (15 s, the client
@@ -16,7 +16,7 @@ export async function startCatalogueClient(
   settings: { readonly baseUrl: string; readonly timeout?: number },
   kind: ConnectionKind = 'wifi',
 ): Promise<{ service: ApiService; repository: ApiRepository }> {
-  useDevSecurityContext();
+  installDevSecurityContext();
   registry.clear();
   registry.setFrameScheduler(new FakeFrames());
   const connectivity = new ConnectivityService(new FakeConnectivity(kind));

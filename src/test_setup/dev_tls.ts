@@ -9,7 +9,7 @@ let certificates: DevCertificates | undefined;
  * The development certificates, with the process's security context set from them once: the
  * development CA trusted and the app's client certificate presented, as start-up does in Node.
  */
-export function useDevSecurityContext(): DevCertificates {
+export function installDevSecurityContext(): DevCertificates {
   if (certificates === undefined) {
     certificates = ensureDevCertificates(readSettings().server);
     setAppSecurityContext(

@@ -4,7 +4,7 @@ import { FakeVectorAnimationPlayer } from '../platform/vector_animation/fake_vec
 import { installVectorAnimationPlayer } from '../platform/vector_animation/vector_animation';
 
 // jsdom has no 2-D canvas (it answers null after a warning) and so cannot run the animation player.
-HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
+HTMLCanvasElement.prototype.getContext = () => null;
 installVectorAnimationPlayer(new FakeVectorAnimationPlayer());
 
 afterEach(() => {

@@ -52,14 +52,15 @@ export class FaultServer {
 
   /** Starts on a free port of 127.0.0.1; with `tls`, speaks HTTPS. */
   static async start(tls?: TlsOptions): Promise<FaultServer> {
-    let fault: FaultServer | undefined;
-    const onSocket = (socket: Socket): void => fault?.accept(socket);
+    // The server exists before the fault server that answers its sockets, which needs its port.
+    const answering: { fault?: FaultServer } = {};
+    const onSocket = (socket: Socket): void => answering.fault?.accept(socket);
     const server = tls === undefined ? createPlainServer(onSocket) : createTlsServer(tls, onSocket);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
     if (address === null || typeof address === 'string') throw new Error('the fault server has no port');
-    fault = new FaultServer(server, `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${address.port}`);
-    return fault;
+    answering.fault = new FaultServer(server, `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${address.port}`);
+    return answering.fault;
   }
 
   /** Answers requests whose path (without query) is `path`; others get a 404. */

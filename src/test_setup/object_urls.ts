@@ -8,6 +8,8 @@ export interface FakeObjectUrls {
 
 /** Stands in for the object URLs jsdom lacks: each one made gets an address of its own, and every release is recorded. */
 export function fakeObjectUrls(): FakeObjectUrls {
+  // The environment's own functions, put back as they were found (static functions of URL).
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- see above
   const { createObjectURL, revokeObjectURL } = URL;
   const made: string[] = [];
   const released: string[] = [];

@@ -15,9 +15,9 @@ declare module 'gifenc' {
     bytes(): Uint8Array;
   }
   const gifenc: {
-    GIFEncoder(): Encoder;
-    quantize(rgba: Uint8Array, maxColors: number, options?: { format?: Format; oneBitAlpha?: boolean | number }): Palette;
-    applyPalette(rgba: Uint8Array, palette: Palette, format?: Format): Uint8Array;
+    GIFEncoder: () => Encoder;
+    quantize: (rgba: Uint8Array, maxColors: number, options?: { format?: Format; oneBitAlpha?: boolean | number }) => Palette;
+    applyPalette: (rgba: Uint8Array, palette: Palette, format?: Format) => Uint8Array;
   };
   export default gifenc;
 }

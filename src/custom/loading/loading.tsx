@@ -13,6 +13,8 @@ export interface LoadingProps {
 export function Loading({ indicator, size = 50, color = AppColors.spinner }: LoadingProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
 
+  // The indicator is an imperative painter: the view hands it its host while it is shown.
+  // eslint-disable-next-line react-hooks/immutability -- see above
   useEffect(() => {
     const element = canvas.current;
     const pixelRatio = globalThis.devicePixelRatio || 1;
@@ -41,6 +43,7 @@ export function Loading({ indicator, size = 50, color = AppColors.spinner }: Loa
         });
       },
     };
+    // eslint-disable-next-line react-hooks/immutability -- the host is the indicator's owner, this view
     indicator.context = host;
     indicator.start();
     paint();

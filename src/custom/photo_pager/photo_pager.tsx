@@ -17,6 +17,7 @@ import {
   type Point,
   type Zoom,
 } from './zoom';
+import { useLatest } from '../../platform/react/use_latest';
 
 /** A pointer that moves less than this is still tapping. */
 const touchSlop = 8;
@@ -74,14 +75,12 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
   const [dragX, setDragX] = useState(0);
   const [zoom, setZoom] = useState<Zoom>(unzoomed);
   const [sizes, setSizes] = useState<ReadonlyMap<number, Size>>(new Map());
-  const now = useRef({ page, dragX, zoom, sizes });
-  now.current = { page, dragX, zoom, sizes };
+  const now = useLatest({ page, dragX, zoom, sizes });
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<Gesture>({ kind: 'idle' });
   const lastTap = useRef<{ time: number; at: Point } | null>(null);
   const running = useRef<{ controller: AnimationController; finish: () => void } | null>(null);
-  const pageChanged = useRef(onPageChanged);
-  pageChanged.current = onPageChanged;
+  const pageChanged = useLatest(onPageChanged);
 
   const pageWidth = () => root.current?.clientWidth || designFrame.width;
   const boxSize = (): Size => ({ width: box.current?.clientWidth || pageWidth(), height: box.current?.clientHeight || designFrame.height });

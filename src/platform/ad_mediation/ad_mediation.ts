@@ -75,6 +75,6 @@ export function adMediation(): AdMediation {
 }
 
 /** Puts `next` in place of the application's (tests); the returned function puts the previous one back. */
-export function useAdMediation(next: AdMediation): () => void {
+export function installAdMediation(next: AdMediation): () => void {
   return slot.use(next);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { adMediation, type BannerListener } from './ad_mediation';
+import { useLatest } from '../react/use_latest';
 
 /** A banner view of the mediation SDK filling its box; it loads when it appears and stops when it goes. */
 export function MediationBannerView({
@@ -12,8 +13,7 @@ export function MediationBannerView({
   listener: BannerListener;
 }) {
   const host = useRef<HTMLDivElement>(null);
-  const latest = useRef(listener);
-  latest.current = listener;
+  const latest = useLatest(listener);
   useEffect(() => {
     const element = host.current;
     if (element === null) return undefined;
@@ -25,6 +25,6 @@ export function MediationBannerView({
         onRevenuePaid: (ad) => latest.current.onRevenuePaid?.(ad),
       },
     });
-  }, [adUnitId, autoRefresh]);
+  }, [adUnitId, autoRefresh, latest]);
   return <div ref={host} data-testid="mediation-banner" style={{ width: '100%', height: '100%' }} />;
 }

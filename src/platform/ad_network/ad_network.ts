@@ -58,6 +58,6 @@ export function adNetwork(): AdNetwork {
 }
 
 /** Puts `next` in place of the application's (tests); the returned function puts the previous one back. */
-export function useAdNetwork(next: AdNetwork): () => void {
+export function installAdNetwork(next: AdNetwork): () => void {
   return slot.use(next);
 }

@@ -16,24 +16,24 @@ export class ChannelCodecError extends Error {
   override readonly name = 'ChannelCodecError';
 }
 
-const enum Tag {
-  nothing = 0,
-  falseValue = 1,
-  trueValue = 2,
-  integer = 3,
-  double = 4,
-  string = 5,
-  bytes = 6,
-  list = 7,
-  map = 8,
-}
-
-const enum EnvelopeTag {
-  success = 0,
-  error = 1,
-  notImplemented = 2,
-}
-
+/** The byte before each value, naming its type. */
+const Tag = {
+  nothing: 0,
+  falseValue: 1,
+  trueValue: 2,
+  integer: 3,
+  double: 4,
+  string: 5,
+  bytes: 6,
+  list: 7,
+  map: 8,
+} as const;
+/** The byte that opens a reply: a result, an error or no handler. */
+const EnvelopeTag = {
+  success: 0,
+  error: 1,
+  notImplemented: 2,
+} as const;
 /** Deeper than any call of the application; stops hostile bytes from exhausting the stack. */
 const maxDepth = 64;
 
@@ -105,7 +105,7 @@ class ByteReader {
 
   byte(): number {
     this.need(1);
-    return this.bytes[this.index++] as number;
+    return this.bytes[this.index++];
   }
 
   size(): number {
@@ -183,7 +183,7 @@ function writeValue(writer: ByteWriter, value: ChannelValue, depth: number): voi
   } else if (Array.isArray(value)) {
     writer.byte(Tag.list);
     writer.size(value.length);
-    for (const element of value) writeValue(writer, element, depth + 1);
+    for (const element of value as ChannelValue[]) writeValue(writer, element, depth + 1);
   } else if (isChannelMap(value) && isPlainObject(value)) {
     const entries = Object.entries(value);
     writer.byte(Tag.map);

@@ -90,6 +90,7 @@ export const Hero = observer(function Hero({ tag, enabled = true, contentSize = 
     if (phase === 'entering') fly(source, [source, self], there, here);
     else fly(source, [source, self], here, there);
     // Only the moments the page comes in and goes out fly, not each new size or tag.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the phase alone starts a flight
   }, [phase]);
 
   return (

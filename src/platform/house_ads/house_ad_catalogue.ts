@@ -70,7 +70,7 @@ export class HouseAdCatalogue {
     if (ofFormat.length === 0) throw new HouseAdUnavailable(`no ${format} creative to serve`);
     const turn = this.turns.get(format) ?? 0;
     this.turns.set(format, turn + 1);
-    return ofFormat[turn % ofFormat.length] as HouseAdCreative;
+    return ofFormat[turn % ofFormat.length];
   }
 
   private load(): Promise<readonly HouseAdCreative[]> {

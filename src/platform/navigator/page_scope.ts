@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { BackGuard, PageRoute } from './page_route';
+import { useLatest } from '../react/use_latest';
 
 /** The route whose page is being drawn. */
 export const PageScope = createContext<PageRoute | null>(null);
@@ -14,7 +15,6 @@ export function useRoute(): PageRoute {
 /** Lets the page refuse or take over the system back action while the view is shown. */
 export function useBackGuard(guard: BackGuard): void {
   const route = useRoute();
-  const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(() => route.addBackGuard(() => latest.current()), [route]);
+  const latest = useLatest(guard);
+  useEffect(() => route.addBackGuard(() => latest.current()), [route, latest]);
 }

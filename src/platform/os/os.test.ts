@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserOperatingSystem } from './browser_os';
 import { FakeOperatingSystem } from './fake_os';
-import { currentOperatingSystem, isAndroid, isIOS, useOperatingSystem } from './os';
+import { currentOperatingSystem, isAndroid, isIOS, installOperatingSystem } from './os';
 
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const pixel = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36';
@@ -26,7 +26,7 @@ describe('operating-system check', () => {
   it('answers from the source a test puts in and goes back to the previous one', () => {
     const fake = new FakeOperatingSystem('ios');
     const before = currentOperatingSystem();
-    restore = useOperatingSystem(fake);
+    restore = installOperatingSystem(fake);
     expect([isIOS(), isAndroid()]).toEqual([true, false]);
     fake.system = 'android';
     expect(isAndroid()).toBe(true);

@@ -32,6 +32,6 @@ export function androidSdkLevel(): Promise<number | null> {
 }
 
 /** Puts `next` in place of the browser's answer (tests); the returned function puts the previous source back. */
-export function useOperatingSystem(next: OperatingSystemSource): () => void {
+export function installOperatingSystem(next: OperatingSystemSource): () => void {
   return slot.use(next);
 }

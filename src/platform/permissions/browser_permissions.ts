@@ -46,10 +46,10 @@ export class BrowserPermissions implements Permissions {
     const before = await this.status(permission);
     // Once the user has decided, the browser asks nothing: the camera is not opened to learn the answer again.
     if (before !== 'denied') return before;
-    const getUserMedia = this.navigator()?.mediaDevices?.getUserMedia;
-    if (getUserMedia === undefined) return 'denied';
+    const mediaDevices = this.navigator()?.mediaDevices;
+    if (mediaDevices?.getUserMedia === undefined) return 'denied';
     try {
-      const stream = await getUserMedia.call(this.navigator()?.mediaDevices, { video: true, audio: false });
+      const stream = await mediaDevices.getUserMedia({ video: true, audio: false });
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
     } catch (error) {

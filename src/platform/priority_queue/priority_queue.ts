@@ -13,8 +13,8 @@ export class PriorityQueue<T> {
     let index = heap.length - 1;
     while (index > 0) {
       const parent = (index - 1) >> 1;
-      if (this.comparator(heap[index] as T, heap[parent] as T) >= 0) break;
-      [heap[index], heap[parent]] = [heap[parent] as T, heap[index] as T];
+      if (this.comparator(heap[index], heap[parent]) >= 0) break;
+      [heap[index], heap[parent]] = [heap[parent], heap[index]];
       index = parent;
     }
   }
@@ -39,10 +39,10 @@ export class PriorityQueue<T> {
       const left = index * 2 + 1;
       const right = left + 1;
       let first = index;
-      if (left < heap.length && this.comparator(heap[left] as T, heap[first] as T) < 0) first = left;
-      if (right < heap.length && this.comparator(heap[right] as T, heap[first] as T) < 0) first = right;
+      if (left < heap.length && this.comparator(heap[left], heap[first]) < 0) first = left;
+      if (right < heap.length && this.comparator(heap[right], heap[first]) < 0) first = right;
       if (first === index) return;
-      [heap[index], heap[first]] = [heap[first] as T, heap[index] as T];
+      [heap[index], heap[first]] = [heap[first], heap[index]];
       index = first;
     }
   }

@@ -25,6 +25,7 @@ export function useTextMeasurement<T>(styles: readonly TextStyle[], measure: () 
       live = false;
     };
     // Measured once per inserted view: later styles or texts are not measured again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, []);
 
   return measured;

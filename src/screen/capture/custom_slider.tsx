@@ -55,10 +55,14 @@ export function CustomSlider({ max, value, onChanged }: CustomSliderProps) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [progressValue, setProgressValue] = useState(value);
+  const [followedValue, setFollowedValue] = useState(value);
   const gesture = useRef<{ startValue: number; touchX: number; dragging: boolean } | null>(null);
 
   // The value also changes from outside (the zoom buttons): the thumb follows it.
-  useLayoutEffect(() => setProgressValue(value), [value]);
+  if (value !== followedValue) {
+    setFollowedValue(value);
+    setProgressValue(value);
+  }
 
   useLayoutEffect(() => {
     const element = box.current;

@@ -39,7 +39,7 @@ export const IntRadius = {
 
 /** Insets made from a fractional number of logical pixels. */
 export const DoubleRadius = {
-  verticalInset: IntRadius.verticalInset,
+  verticalInset: (n: number) => IntRadius.verticalInset(n),
 };
 
 const fixed: CSSProperties = { flex: 'none' };

@@ -22,7 +22,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = photoWorld();
   visibility = new FakeVisibilityDetector();
-  restorers = [installVisibilityDetector(visibility), installAppLifecycle(new FakeAppLifecycle()), fakeObjectUrls().restore];
+  const objectUrls = fakeObjectUrls();
+  restorers = [installVisibilityDetector(visibility), installAppLifecycle(new FakeAppLifecycle()), () => objectUrls.restore()];
 });
 
 afterEach(async () => {

@@ -40,7 +40,8 @@ let history: HistoryController;
 let ticker: FakeTicker;
 let events: string[];
 
-const wait = (milliseconds: number) => act(() => vi.advanceTimersByTime(milliseconds));
+// A synchronous act flushes its updates before it returns: there is nothing to wait for.
+const wait = (milliseconds: number): void => void act(() => vi.advanceTimersByTime(milliseconds));
 const opened = () => services.opened.map((route) => route.name);
 const section = (name: string) => within(screen.getByRole('region', { name }));
 
@@ -138,7 +139,7 @@ describe('home tab', () => {
     await showHome('none');
     expect(screen.queryByText('Just For You')).toBeNull();
     const rare = section('Top Rare Gemstones');
-    expect((rare.getByText('Top Rare Gemstones') as HTMLElement).style.height).toBe('0px');
+    expect(rare.getByText('Top Rare Gemstones').style.height).toBe('0px');
     expect(section("Gemstone Detective's Guide").getByRole('button', { name: 'Retry internet' })).toBeTruthy();
     wait(10_000);
     expect(services.api.served).toEqual([]);
@@ -217,7 +218,7 @@ describe('bottom menu, delete bar and back press', () => {
     expect(within(screen.getByTestId('delete-bar')).queryByRole('button')).toBeNull();
 
     const deleteSelected = vi.spyOn(history, 'deleteSelected');
-    act(() => runInAction(() => (history.numberSelected = 1)));
+    void act(() => runInAction(() => (history.numberSelected = 1)));
     fireEvent.click(within(screen.getByTestId('delete-bar')).getByRole('button', { name: 'Remove Collection' }));
     expect(deleteSelected).toHaveBeenCalledOnce();
 
@@ -283,7 +284,7 @@ describe('pages of the sections', () => {
     expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(
       Array.from({ length: 15 }, (_, index) => `Gem ${String(index + 1).padStart(2, '0')}`),
     );
-    fireEvent.click(cards[0] as HTMLElement);
+    fireEvent.click(cards[0]);
     expect(services.ads.requests).toEqual([AdsKey.exploreClickItem]);
     expect(opened().at(-1)).toBe('/item');
 

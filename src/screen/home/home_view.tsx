@@ -37,6 +37,7 @@ function useSlide(flag: () => boolean): number {
       controller.dispose();
     };
     // The flag reads the page's own controller, which never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, [controller]);
   return controller.value;
 }

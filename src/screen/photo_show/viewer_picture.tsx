@@ -3,6 +3,7 @@ import { AppImage } from '../../app_image';
 import { AppLoading } from '../../custom/app_loading';
 import { LocalFileImage } from '../../local_file_image';
 import type { Size } from '../../platform/scale/scale';
+import { useLatest } from '../../platform/react/use_latest';
 
 export type PictureSource = { readonly kind: 'network'; readonly url: string } | { readonly kind: 'file'; readonly path: string };
 
@@ -15,8 +16,7 @@ export interface ViewerPictureProps {
 /** A viewer's picture, fitted inside its box, the loading animation while it loads; a picture that fails shows the image's failed state. */
 export function ViewerPicture({ source, onSize }: ViewerPictureProps) {
   const box = useRef<HTMLDivElement>(null);
-  const sized = useRef(onSize);
-  sized.current = onSize;
+  const sized = useLatest(onSize);
 
   useEffect(() => {
     const element = box.current;
@@ -27,7 +27,7 @@ export function ViewerPicture({ source, onSize }: ViewerPictureProps) {
     };
     element.addEventListener('load', onLoad, true);
     return () => element.removeEventListener('load', onLoad, true);
-  }, [source.kind]);
+  }, [source.kind, sized]);
 
   const loading = <AppLoading size={70} useIndicator={false} />;
   return (

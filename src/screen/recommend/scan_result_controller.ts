@@ -130,12 +130,12 @@ export class ScanResultController extends BaseControllerList<BaseStone> {
     this.getDetailStone(
       result.label,
       (type) => {
-        console.log(`the summary of a result could not be fetched: ${type}`);
+        console.log(`the summary of a result could not be fetched: ${String(type)}`);
         // The best result's stone stands in for one that cannot be had.
         this.getDetailStone(
           best.label,
           (secondType) => {
-            console.log(`the summary of the best result could not be fetched: ${secondType}`);
+            console.log(`the summary of the best result could not be fetched: ${String(secondType)}`);
             this.failFetch(secondType);
           },
           store,

@@ -144,7 +144,7 @@ describe('the summary fetch', () => {
     expect(names(results)).toEqual(['a', 'b', 'a', 'd', 'e']);
     // The stand-in shows the best card's save state, and a toggle of either changes both.
     expect(saveIcons()).toEqual(['orange', 'black', 'orange', 'black', 'black']);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Remove from collection' })[1] as HTMLElement);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove from collection' })[1]);
     expect(saveIcons()).toEqual(['black', 'black', 'black', 'black', 'black']);
   });
 
@@ -255,7 +255,7 @@ describe('opening a stone', () => {
     const results = await openResults(labels('Mineral:a', 'Mineral:b'), { isFlip: true });
     act(() => results.catalogue.succeed('a'));
     act(() => results.catalogue.succeed('b'));
-    fireEvent.click(within(screen.getAllByTestId('more-result')[0] as HTMLElement).getAllByRole('button')[0] as HTMLElement);
+    fireEvent.click(within(screen.getAllByTestId('more-result')[0]).getAllByRole('button')[0]);
     expect(results.world.ads.requests).toEqual([undefined]);
     await results.world.wait(250);
     expect(results.world.stack().at(-1)).toBe('/item');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ScanResult } from '../../model/scan_result';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { FakeOperatingSystem } from '../../platform/os/fake_os';
-import { useOperatingSystem } from '../../platform/os/os';
+import { installOperatingSystem } from '../../platform/os/os';
 import { registry } from '../../platform/registry/registry';
 import { startScanPages, type ScanPagesWorld } from '../../test_setup/scan_pages';
 import { TensorFlowService } from '../../tflite/client/tensorflow_service';
@@ -344,7 +344,7 @@ describe('a library photo', () => {
   ])(
     'is written to a new capture file and scanned from it; on $system "savepath" is that file as the system names it',
     async ({ system, savepath }) => {
-      const restore = useOperatingSystem(new FakeOperatingSystem(system));
+      const restore = installOperatingSystem(new FakeOperatingSystem(system));
       try {
         const libraryBytes = new Uint8Array([9, 8, 7]);
         const scan = await openScan({ future: Promise.resolve(libraryBytes) }, '');

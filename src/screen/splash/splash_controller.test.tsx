@@ -58,7 +58,8 @@ async function startApp({ introShownBefore }: { introShownBefore: boolean }) {
   return { navigator, localService };
 }
 
-const wait = (milliseconds: number) => act(() => vi.advanceTimersByTime(milliseconds));
+// A synchronous act flushes its updates before it returns: there is nothing to wait for.
+const wait = (milliseconds: number): void => void act(() => vi.advanceTimersByTime(milliseconds));
 
 beforeEach(() => {
   vi.useFakeTimers();

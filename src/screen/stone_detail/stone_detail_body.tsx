@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppImage } from '../../app_image';
 import { LocalFileImage } from '../../local_file_image';
 import { AppShimmer } from '../../custom/app_shimmer';
@@ -186,7 +186,7 @@ export const StoneDetailViewBody = {
 
   /** The detail's sections in their order, the images after the second, then the similar stones or a space. */
   buildBody(view: StoneDetailView, detail: StoneDetailModel): ReactNode {
-    const blocks: ReactNode[] = [];
+    const blocks: ReactElement[] = [];
     const block = (kind: string, key: string, content: ReactNode) => (
       <div key={key} data-block={kind}>
         {content}

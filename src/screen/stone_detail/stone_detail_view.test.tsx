@@ -4,7 +4,7 @@ import { HistoryEntity } from '../../model/history_entity';
 import { Pair, ParentPair } from '../../model/stone_detail_model';
 import { CUtil } from '../../other/cutil';
 import { setDocumentsPath } from '../../other/documents_path';
-import { useAdMediation } from '../../platform/ad_mediation/ad_mediation';
+import { installAdMediation } from '../../platform/ad_mediation/ad_mediation';
 import { FakeAdMediation } from '../../platform/ad_mediation/fake_ad_mediation';
 import { FakeTicker } from '../../platform/animation/fake_ticker';
 import { installFrameTicker } from '../../platform/animation/ticker';
@@ -16,7 +16,7 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { PageRoute, type RouteSettings } from '../../platform/navigator/page_route';
 import { FakeOperatingSystem } from '../../platform/os/fake_os';
-import { useOperatingSystem } from '../../platform/os/os';
+import { installOperatingSystem } from '../../platform/os/os';
 import { registry } from '../../platform/registry/registry';
 import { FakeShareSheet } from '../../platform/share/fake_share_sheet';
 import { installShareSheet } from '../../platform/share/share_sheet';
@@ -51,8 +51,8 @@ beforeEach(async () => {
     installFrameTicker(new FakeTicker()),
     installImageLoader(new FakeImageLoader()),
     installFiles(files),
-    useAdMediation(new FakeAdMediation()),
-    useOperatingSystem(new FakeOperatingSystem('android')),
+    installAdMediation(new FakeAdMediation()),
+    installOperatingSystem(new FakeOperatingSystem('android')),
   );
   appNavigator.setRouteGenerator((settings) => {
     pushed.push(settings);
@@ -311,7 +311,7 @@ describe('the stone page', () => {
     { system: 'ios' as const, image: '/capture1.png', path: '/documents/capture1.png' },
     { system: 'ios' as const, image: '', path: '' },
   ])('takes the photo of a collection entry on $system from "$image" as "$path"', async ({ system, image, path }) => {
-    restore.push(useOperatingSystem(new FakeOperatingSystem(system)));
+    restore.push(installOperatingSystem(new FakeOperatingSystem(system)));
     await files.writeFile('/documents/capture1.png', new Uint8Array([1]));
     const history = new HistoryEntity({ id: '7', name: 'Ruby', type: 'Gemstone', time: 1, thumbnail: '', image });
     const page = await openPage({ mode: 'history', history, fromRecommend: '' });

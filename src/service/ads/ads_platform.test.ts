@@ -247,7 +247,7 @@ describe('the fallback interstitial', () => {
     const shown = await request();
     expect(shown.opened()).toBe(1);
     expect(network.interstitialLoads.map((load) => load.adUnitId)).toEqual([settings.adUnits.googleInterstitial]);
-    network.interstitialLoads[0]!.fail(new AdNetworkError(3, 'No fill'));
+    network.interstitialLoads[0].fail(new AdNetworkError(3, 'No fill'));
     expect(log).toHaveBeenCalledWith('Google Inter Load Failed AdNetworkError: No fill');
   });
 
@@ -276,7 +276,7 @@ describe('the app-open ad', () => {
   it('shows on every return to the foreground and is replaced after it is dismissed', async () => {
     ads.configureSetting();
     await settle();
-    const appOpen = network.appOpenLoads[0]!.succeed();
+    const appOpen = network.appOpenLoads[0].succeed();
     network.emitAppState('background');
     expect(appOpen.shows).toBe(0);
     network.emitAppState('foreground');
@@ -292,7 +292,7 @@ describe('the app-open ad', () => {
   it('loads one instead of showing when none is held', () => {
     ads.showGoogleAppOpen();
     expect(network.appOpenLoads.map((load) => [load.adUnitId, load.orientation])).toEqual([[settings.adUnits.googleAppOpen, 'portrait']]);
-    network.appOpenLoads[0]!.fail(new AdNetworkError(3, 'No fill'));
+    network.appOpenLoads[0].fail(new AdNetworkError(3, 'No fill'));
     expect(log).toHaveBeenCalledWith('AppOpenAd failed to load: AdNetworkError: No fill');
   });
 

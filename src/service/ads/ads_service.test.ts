@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAdMediation } from '../../platform/ad_mediation/ad_mediation';
+import { installAdMediation } from '../../platform/ad_mediation/ad_mediation';
 import { FakeAdMediation } from '../../platform/ad_mediation/fake_ad_mediation';
-import { useAdNetwork } from '../../platform/ad_network/ad_network';
+import { installAdNetwork } from '../../platform/ad_network/ad_network';
 import { FakeAdNetwork } from '../../platform/ad_network/fake_ad_network';
 import { FakeNativeSide } from '../../platform/channels/fake_native_side';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import { FakeFrames } from '../../platform/frame/fake_frame';
 import { FakeOperatingSystem } from '../../platform/os/fake_os';
-import { useOperatingSystem, type OperatingSystem } from '../../platform/os/os';
+import { installOperatingSystem, type OperatingSystem } from '../../platform/os/os';
 import { Controller } from '../../platform/registry/lifecycle';
 import { registry } from '../../platform/registry/registry';
 import { settings } from '../../settings';
@@ -22,7 +22,7 @@ const restores: Array<() => void> = [];
 
 /** Registers the service the way start-up does, on `system`. */
 async function startOn(system: OperatingSystem): Promise<AdsService> {
-  restores.push(useOperatingSystem(new FakeOperatingSystem(system)));
+  restores.push(installOperatingSystem(new FakeOperatingSystem(system)));
   const connectivity = new ConnectivityService(new FakeConnectivity('wifi'));
   await connectivity.setup();
   registry.put(ConnectivityService, connectivity);
@@ -34,7 +34,7 @@ beforeEach(() => {
   frames = new FakeFrames();
   registry.setFrameScheduler(frames);
   mediation = new FakeAdMediation();
-  restores.push(useAdMediation(mediation), useAdNetwork(new FakeAdNetwork()));
+  restores.push(installAdMediation(mediation), installAdNetwork(new FakeAdNetwork()));
 });
 
 afterEach(() => {

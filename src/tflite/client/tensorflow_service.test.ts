@@ -57,7 +57,7 @@ function serviceWith(
     },
   });
   registry.put(TensorFlowService, service);
-  return { service, thread: () => threads[threads.length - 1] as SameThreadInferenceThread };
+  return { service, thread: () => threads[threads.length - 1] };
 }
 
 function shippedAssets(): FakeAssetBundle {

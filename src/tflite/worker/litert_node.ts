@@ -26,6 +26,8 @@ function importScriptsAsCommonJs(...files: string[]): void {
   const scope = globalThis as WorkerLikeScope;
   for (const file of files) {
     const module: { exports: unknown } = { exports: {} };
+    // The runtime's glue is a CommonJS script of the package's own; Node runs it the way a bundler would.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- see above
     const glue = new Function('module', 'exports', 'require', '__filename', '__dirname', readFileSync(file, 'utf8')) as Glue;
     glue(module, module.exports, createRequire(file), file, dirname(file));
     scope.ModuleFactory = module.exports;

@@ -14,7 +14,7 @@ import { installAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { AppNavigator } from '../../../platform/navigator/navigator';
 import { PageRoute } from '../../../platform/navigator/page_route';
 import { FakeOperatingSystem } from '../../../platform/os/fake_os';
-import { useOperatingSystem, type OperatingSystem } from '../../../platform/os/os';
+import { installOperatingSystem, type OperatingSystem } from '../../../platform/os/os';
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
 import { installPermissions, type PermissionStatus } from '../../../platform/permissions/permissions';
 import { registry } from '../../../platform/registry/registry';
@@ -99,7 +99,7 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
       };
     }),
     installRingerMode(ringer),
-    useOperatingSystem(system),
+    installOperatingSystem(system),
     installFiles(files),
   ];
   setDocumentsPath('/documents');

@@ -6,7 +6,7 @@ import type { PhotoAccess } from '../../../platform/channels/native_side/device_
 import { RemoteSettings } from '../../../platform/channels/native_side/remote_settings';
 import { installNativeSide } from '../../../platform/channels/native_side/web_native_side';
 import { FakeOperatingSystem } from '../../../platform/os/fake_os';
-import { useOperatingSystem, type OperatingSystem } from '../../../platform/os/os';
+import { installOperatingSystem, type OperatingSystem } from '../../../platform/os/os';
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
 import { installPermissions, type PermissionStatus } from '../../../platform/permissions/permissions';
 import { FakePhotoLibrary } from '../../../platform/photo_library/fake_photo_library';
@@ -50,7 +50,7 @@ export function photoWorld(options: PhotoWorldOptions = {}) {
   permissions.statuses.set('photos', options.photos ?? 'granted');
   permissions.statuses.set('storage', options.storage ?? 'granted');
   const system = new FakeOperatingSystem(options.system ?? 'android', options.sdkLevel ?? null);
-  const native = { photoAccess: options.photoAccess ?? ('granted' as PhotoAccess) };
+  const native = { photoAccess: options.photoAccess ?? 'granted' };
   installNativeSide({
     permissions: { cameraGranted: () => Promise.resolve(true), photoAccess: () => Promise.resolve(native.photoAccess) },
     remoteSettings: new RemoteSettings(null),
@@ -64,7 +64,7 @@ export function photoWorld(options: PhotoWorldOptions = {}) {
     if (scanOptions?.future) scans.push(scanOptions.future);
     return Promise.resolve(undefined);
   });
-  const restorers = [installPhotoLibrary(library), installPermissions(permissions), useOperatingSystem(system)];
+  const restorers = [installPhotoLibrary(library), installPermissions(permissions), installOperatingSystem(system)];
 
   return {
     frames,

@@ -80,7 +80,7 @@ export class ScriptedApiService extends ApiService {
     }
     this.served.push(operation);
     const queue = this.waiting.get(operation) ?? [];
-    queue.push(callback as ApiCallback<never>);
+    queue.push(callback);
     this.waiting.set(operation, queue);
   }
 
