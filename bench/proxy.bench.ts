@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 import { startAppServer } from '../server/app/app_server';
 import { catalogueUpstream } from '../server/catalogue_upstream';
 import { ensureDevCertificates } from '../server/certs/dev_certificates';
+import { firstMessage, ratesOf, runLoad } from './load_clients';
 import { median } from './median';
 
 /**
@@ -32,59 +33,6 @@ const server = createServer({ ...workerData, requestCert: true, rejectUnauthoriz
 server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
 `;
 
-/** Clients that ask for `url` one request after another each, and post how many answers came in each round. */
-const loadSource = `
-const { Agent, request } = require('node:http');
-const { parentPort, workerData } = require('node:worker_threads');
-const { url, clients, warmUpMs, roundMs, rounds } = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: clients });
-let answered = 0;
-let failed = 0;
-let running = true;
-function once() {
-  return new Promise((resolve) => {
-    const outgoing = request(url, { agent }, (response) => {
-      response.resume();
-      response.on('end', () => {
-        if (response.statusCode === 200) answered += 1;
-        else failed += 1;
-        resolve();
-      });
-    });
-    outgoing.on('error', () => {
-      failed += 1;
-      resolve();
-    });
-    outgoing.end();
-  });
-}
-async function client() {
-  while (running) await once();
-}
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-(async () => {
-  const all = Array.from({ length: clients }, client);
-  await sleep(warmUpMs);
-  parentPort.postMessage('measuring');
-  const results = [];
-  for (let round = 0; round < rounds; round++) {
-    const [startAnswered, startFailed, started] = [answered, failed, performance.now()];
-    await sleep(roundMs);
-    results.push({ answered: answered - startAnswered, failed: failed - startFailed, ms: performance.now() - started });
-  }
-  running = false;
-  await Promise.all(all);
-  agent.destroy();
-  parentPort.postMessage(results);
-})();
-`;
-
-interface Round {
-  readonly answered: number;
-  readonly failed: number;
-  readonly ms: number;
-}
-
 /** Processor time of this process's main thread in milliseconds, where Linux tells it; 10 ms steps. */
 function mainThreadCpuMs(): number | undefined {
   const file = `/proc/self/task/${process.pid}/stat`;
@@ -93,13 +41,6 @@ function mainThreadCpuMs(): number | undefined {
   // The fields after the command name: user and system time in clock ticks are the 12th and 13th.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) * 10;
-}
-
-function firstMessage<T>(worker: Worker): Promise<T> {
-  return new Promise((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
 }
 
 export default async function proxyBench(): Promise<void> {
@@ -117,16 +58,12 @@ export default async function proxyBench(): Promise<void> {
     upstreams: [catalogueUpstream(`https://127.0.0.1:${upstreamPort}`, certificates)],
   });
   try {
-    const load = new Worker(loadSource, {
-      eval: true,
-      workerData: { url: `${app.url}/api/v1/explore`, clients, warmUpMs, roundMs, rounds },
+    let cpuBefore: number | undefined;
+    const results = await runLoad({ urls: [`${app.url}/api/v1/explore`], clients, warmUpMs, roundMs, rounds }, () => {
+      cpuBefore = mainThreadCpuMs();
     });
-    await firstMessage<string>(load);
-    const cpuBefore = mainThreadCpuMs();
-    const results = await firstMessage<Round[]>(load);
     const cpuAfter = mainThreadCpuMs();
-    await load.terminate();
-    const perSecond = results.map((round) => (round.answered * 1000) / round.ms).sort((a, b) => a - b);
+    const perSecond = ratesOf(results).sort((a, b) => a - b);
     const failed = results.reduce((sum, round) => sum + round.failed, 0);
     const answered = results.reduce((sum, round) => sum + round.answered, 0);
     console.log(`${clients} clients through the proxy, ${rounds} rounds of ${roundMs / 1000} s:`);

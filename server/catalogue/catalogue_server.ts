@@ -16,7 +16,7 @@ import {
 import { articlePage } from './article_page';
 import { kindFromWord, loadCatalogue, type Catalogue, type Stone, type StoneKind } from './catalogue';
 import { PictureStore } from './pictures';
-import { searchStones } from './search';
+import { SearchIndex } from './search';
 
 /** The TLS material of the catalogue server: its certificate and key, and the CA its clients' certificates must chain to. */
 export interface CatalogueTls {
@@ -118,6 +118,8 @@ function kindQuery(query: URLSearchParams): StoneKind {
 
 function routes(catalogue: Catalogue, now: () => Date): Route[] {
   const pictures = new PictureStore(catalogue);
+  // Built once, when the server starts: each search then reads the index instead of every stone.
+  const searchIndex = new SearchIndex(catalogue);
   const viewCounts = new Map<string, number>();
   const ofKind = (kind: StoneKind) => catalogue.stones.filter((stone) => stone.kind === kind);
   const summaries = (links: AnswerLinks, stones: readonly Stone[]) => stones.map((stone) => baseStone(links, stone));
@@ -178,11 +180,10 @@ function routes(catalogue: Catalogue, now: () => Date): Route[] {
     {
       pattern: ['search'],
       answer(_params, { query, links }) {
-        const hits = searchStones(catalogue, query.get('q') ?? '');
-        const from = fromQuery(query);
+        const { total, hits } = searchIndex.search(query.get('q') ?? '', fromQuery(query), pageSize);
         return json({
-          total: hits.length,
-          items: hits.slice(from, from + pageSize).map((hit) => ({
+          total,
+          items: hits.map((hit) => ({
             id: hit.stone.id,
             name: hit.stone.name,
             type: hit.stone.kind,
