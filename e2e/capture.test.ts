@@ -158,6 +158,23 @@ describe('capture page in the browser', () => {
     await context.close();
   });
 
+  it('closes the tips for a mouse click and for a finger tap above the sheet', async () => {
+    const { context, page } = await openApp(session());
+    await reachHome(page);
+    await openCapture(page);
+    const tips = page.getByRole('dialog', { name: 'Snap Tips' });
+    await tips.waitFor({ timeout: 10_000 });
+    // The sheet's top edge lies 52 below the top of the frame; its dialog box starts about 50 above that.
+    const taps = [10, 30, 45].flatMap((y) => [() => page.mouse.click(187, y), () => page.touchscreen.tap(187, y)]);
+    for (const tap of taps) {
+      if ((await tips.count()) === 0) await page.getByRole('button', { name: 'Photo tips' }).click();
+      await expect.poll(() => tips.getAttribute('data-progress')).toBe('1');
+      await tap();
+      await tips.waitFor({ state: 'detached', timeout: 5000 });
+    }
+    await context.close();
+  });
+
   it('says the device has no camera when the browser has none', async () => {
     const browser = await launchChromium();
     try {

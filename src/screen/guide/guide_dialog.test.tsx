@@ -73,11 +73,12 @@ describe('GuideDialog', () => {
 
   it.each([
     ['a tap above the sheet', () => fireEvent.click(screen.getByTestId('guide-outside'))],
+    ['a tap in the band of its box above the sheet', (sheet: HTMLElement) => fireEvent.click(sheet)],
     ['the strip below it', () => fireEvent.click(screen.getByTestId('guide-strip'))],
     ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
   ])('closes on %s, sliding down as the dialog returns', async (_, tap) => {
     const { sheet, closed } = openGuide();
-    tap();
+    tap(sheet);
     expect(await closed()).toBe(true);
     act(() => ticker.advance(200));
     expect(sheet.dataset.progress).toBe('0');

@@ -29,8 +29,6 @@ function bottomOffset(t: number): string {
   return `calc(${t - 1} * 100% - ${t} * (${topInset} + 52px + ${bottomInset}))`;
 }
 
-const stopTap = (event: MouseEvent) => event.stopPropagation();
-
 /** One line of text, scaled down when it would not fit its width. */
 function FittedLine({ text, style }: { text: string; style: CSSProperties }) {
   const line = useRef<HTMLDivElement>(null);
@@ -89,16 +87,25 @@ export function GuideDialog({ navigator = appNavigator }: { navigator?: AppNavig
     return false;
   });
 
+  const sheet = useRef<HTMLDivElement>(null);
+  const block = useRef<HTMLDivElement>(null);
+  // One handler for the whole dialog, which lets taps on the sheet and the block behind it be: were they
+  // handlers of their own, a finger's tap just above the sheet would be drawn onto it by the browser.
+  const onTap = (event: MouseEvent) => {
+    const target = event.target;
+    if (target instanceof Node && (sheet.current?.contains(target) === true || block.current?.contains(target) === true)) return;
+    close();
+  };
+
   const offset = bottomOffset(progress);
   const sheetColor = cssColor(AppColors.darkPanel);
   return (
-    <div data-testid="guide-outside" onClick={close} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'hidden' }}>
-      <div onClick={stopTap} style={{ position: 'absolute', left: 0, right: 0, bottom: offset, height: 500, background: sheetColor }} />
+    <div data-testid="guide-outside" onClick={onTap} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'hidden' }}>
+      <div ref={block} style={{ position: 'absolute', left: 0, right: 0, bottom: offset, height: 500, background: sheetColor }} />
       <div
         role="dialog"
         aria-label="Snap Tips"
         data-progress={progress}
-        onClick={stopTap}
         style={{
           position: 'absolute',
           left: 0,
@@ -109,7 +116,8 @@ export function GuideDialog({ navigator = appNavigator }: { navigator?: AppNavig
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ height: '100%', background: sheetColor, borderRadius: '30px 30px 0 0', overflowY: 'auto' }}>
+        {/* The band of the dialog's box above the sheet is outside it: a tap there closes the guide. */}
+        <div ref={sheet} style={{ height: '100%', background: sheetColor, borderRadius: '30px 30px 0 0', overflowY: 'auto' }}>
           <div style={{ position: 'relative', height: 50, marginTop: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ color: cssColor(AppColors.white), fontSize: sp(17), fontWeight: 600 }}>Snap Tips</span>
             <div
@@ -137,7 +145,7 @@ export function GuideDialog({ navigator = appNavigator }: { navigator?: AppNavig
           </div>
         </div>
       </div>
-      <div data-testid="guide-strip" onClick={close} style={{ position: 'absolute', left: 0, right: 0, bottom: offset, height: 80 }} />
+      <div data-testid="guide-strip" style={{ position: 'absolute', left: 0, right: 0, bottom: offset, height: 80 }} />
     </div>
   );
 }
