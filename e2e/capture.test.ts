@@ -91,16 +91,21 @@ async function takePictureIntoScan(page: Page): Promise<void> {
   await scan.waitFor();
 }
 
+/** A new profile's first capture page, from the home page, once its tips have come up over the started camera. */
+async function firstCapture(consoleLines?: string[]) {
+  const { context, page } = await openApp(session());
+  if (consoleLines !== undefined) page.on('console', (message) => consoleLines.push(message.text()));
+  await reachHome(page);
+  await openCapture(page);
+  const tips = page.getByRole('dialog', { name: 'Snap Tips' });
+  await tips.waitFor({ timeout: 10_000 });
+  return { context, page, tips };
+}
+
 describe('capture page in the browser', () => {
   it('shows the tips once, takes the fake camera picture into a capture file and scans that file', async () => {
-    const { context, page } = await openApp(session());
     const consoleLines: string[] = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    await reachHome(page);
-    await openCapture(page);
-
-    const tips = page.getByRole('dialog', { name: 'Snap Tips' });
-    await tips.waitFor({ timeout: 10_000 });
+    const { context, page, tips } = await firstCapture(consoleLines);
     await tips.getByRole('button', { name: 'Close' }).click();
     await tips.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(picture.width);
@@ -130,11 +135,7 @@ describe('capture page in the browser', () => {
   });
 
   it('comes back to a working camera and shutter when its scan is closed at once, before the page was hidden', async () => {
-    const { context, page } = await openApp(session());
-    await reachHome(page);
-    await openCapture(page);
-    const tips = page.getByRole('dialog', { name: 'Snap Tips' });
-    await tips.waitFor({ timeout: 10_000 });
+    const { context, page, tips } = await firstCapture();
     await tips.getByRole('button', { name: 'Close' }).click();
     const preview = page.locator('[data-route="/capture"]').getByTestId('camera-preview');
     // 0 while the camera picture is not drawn.
@@ -159,11 +160,7 @@ describe('capture page in the browser', () => {
   });
 
   it('closes the tips for a mouse click and for a finger tap above the sheet', async () => {
-    const { context, page } = await openApp(session());
-    await reachHome(page);
-    await openCapture(page);
-    const tips = page.getByRole('dialog', { name: 'Snap Tips' });
-    await tips.waitFor({ timeout: 10_000 });
+    const { context, page, tips } = await firstCapture();
     // The sheet's top edge lies 52 below the top of the frame; its dialog box starts about 50 above that.
     const taps = [10, 30, 45].flatMap((y) => [() => page.mouse.click(187, y), () => page.touchscreen.tap(187, y)]);
     for (const tap of taps) {
