@@ -238,7 +238,8 @@ describe('deep links', () => {
     expect(app.opened).toHaveLength(1);
     expect(app.opened[0]).toMatchObject({ mode: 'detail', type: 'gemstone', fromRecommend: '' });
     expect((app.opened[0] as { data: { id: string; name: string } }).data).toMatchObject({ id: '7', name: '' });
-    expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash', '/item']);
+    // The stone page comes in once its code has come.
+    await vi.waitFor(() => expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash', '/item']));
   });
 
   it('opens a link that comes while a page without a route name is on top', async () => {
@@ -249,7 +250,7 @@ describe('deep links', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(app.opened).toHaveLength(1);
     expect(app.registry.find(app.LocalService).getDeepLink()).toBeUndefined();
-    expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash', '', '/item']);
+    await vi.waitFor(() => expect(app.appNavigator.stack.map((route) => route.name)).toEqual(['/splash', '', '/item']));
   });
 
   it('drops the pending link when a later link opens a stone', async () => {
@@ -282,6 +283,6 @@ describe('route table', () => {
     await expect(process.appNavigator.push(name)).resolves.toBeUndefined();
     await vi.advanceTimersByTimeAsync(250);
     expect(opened.filter((opening) => opening === '/item')).toHaveLength(details);
-    expect(process.appNavigator.stack).toHaveLength(1 + details);
+    await vi.waitFor(() => expect(process.appNavigator.stack).toHaveLength(1 + details));
   });
 });

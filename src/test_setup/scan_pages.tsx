@@ -13,8 +13,8 @@ import { NavigatorView } from '../platform/navigator/navigator_view';
 import { PageRoute } from '../platform/navigator/page_route';
 import { registry } from '../platform/registry/registry';
 import type { KeyValueStorage } from '../platform/storage/key_value_storage';
-import { ScanResultView } from '../screen/recommend/scan_result_view';
-import { ScanView } from '../screen/scan/scan_view';
+import { ScanResultPage } from '../screen/recommend/scan_result_page';
+import { ScanPage } from '../screen/scan/scan_page';
 import type { LocalService } from '../service/local_service';
 import { ApiService } from '../service/network_service';
 import { startAppServices, type InstantAds } from './app_services';
@@ -63,8 +63,8 @@ export async function startScanPages(stack: readonly string[], registerServices:
 
   appNavigator.setRouteGenerator((settings) => {
     if (settings.arguments === undefined) return new PageRoute(settings, placeholderPage);
-    if (settings.name === '/scan') return new PageRoute(settings, ScanView.build);
-    if (settings.name === '/recommend') return new PageRoute(settings, ScanResultView.build);
+    if (settings.name === '/scan') return new PageRoute(settings, ScanPage.build);
+    if (settings.name === '/recommend') return new PageRoute(settings, ScanResultPage.build);
     return new PageRoute(settings, placeholderPage);
   });
   const [first = '/home', ...rest] = stack;

@@ -246,8 +246,11 @@ describe('pages whose code comes when they first open', () => {
     );
     void navigator.push('/a');
     const result = navigator.push<string>('/lazy', { id: '7' });
+    // Counted as on top while it comes, so that a guard against opening it twice holds meanwhile.
+    expect(navigator.currentRoute).toBe('/lazy');
     void navigator.push('/b');
     expect(names()).toEqual(['/a']);
+    expect(navigator.currentRoute).toBe('/b');
     code.arrive();
     await vi.waitFor(() => expect(names()).toEqual(['/a', '/lazy', '/b']));
     expect(built).toEqual(['/a', '/lazy', '/b']);
@@ -274,6 +277,7 @@ describe('pages whose code comes when they first open', () => {
     const result = navigator.push('/lazy');
     code.fail(new Error('offline'));
     await expect(result).resolves.toBeUndefined();
+    expect(navigator.currentRoute).toBe('/a');
     expect(error).toHaveBeenCalledWith('the page "/lazy" could not be fetched:', new Error('offline'));
     void navigator.push('/b');
     expect(names()).toEqual(['/a', '/b']);

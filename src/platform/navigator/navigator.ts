@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { registry as processRegistry, type Registry } from '../registry/registry';
 import { PageRoute, type PageBuilder, type RouteOptions, type RouteSettings } from './page_route';
@@ -27,6 +27,8 @@ export class AppNavigator {
   private exitHandler: () => void = () => {};
   /** The opening of a page whose code is still coming; it never fails, and pages asked for later wait for it. */
   private arriving: Promise<void> | null = null;
+  /** Pages asked for whose code is still coming, first asked first. */
+  private readonly coming = observable.array<PageRoute>([], { deep: false });
 
   constructor(
     private readonly registry: Registry = processRegistry,
@@ -50,10 +52,14 @@ export class AppNavigator {
     this.exitHandler = handler;
   }
 
-  /** The name of the topmost page that is not a dialog; "" before the first page. */
+  /**
+   * The name of the topmost page that is not a dialog; "" before the first page. A page whose code is
+   * still coming counts as on top already, so that a second tap meanwhile does not open it twice.
+   */
   get currentRoute(): string {
-    for (let index = this.stack.length - 1; index >= 0; index -= 1) {
-      const route = this.stack[index];
+    const routes = [...this.stack, ...this.coming];
+    for (let index = routes.length - 1; index >= 0; index -= 1) {
+      const route = routes[index];
       if (route !== undefined && route.opaque) return route.name;
     }
     return '';
@@ -173,10 +179,16 @@ export class AppNavigator {
       this.insert(route, builder, replaced(), animate);
       return;
     }
+    runInAction(() => this.coming.push(route));
     const arrival: Promise<void> = Promise.all([this.arriving, route.loadBuilder()])
       .then(
-        ([, loaded]) => this.insert(route, loaded, replaced(), animate),
+        ([, loaded]) =>
+          runInAction(() => {
+            this.coming.remove(route);
+            this.insert(route, loaded, replaced(), animate);
+          }),
         (error: unknown) => {
+          runInAction(() => this.coming.remove(route));
           // A page whose code cannot be fetched (no connection) opens nothing; asking for it again fetches it again.
           console.error(`the page "${route.name}" could not be fetched:`, error);
           route.finish(undefined);

@@ -14,18 +14,18 @@ import { ApiErrorType } from '../../service/api_error_type';
 import { DeepLinkData } from '../../service/local_service';
 import { AllExploreController } from '../explore/all_explore_controller';
 import { HistoryController } from '../history/history_controller';
-import { DetectiveDetail } from './gemstone_detective/detective_detail';
-import { DetectiveView } from './gemstone_detective/gemstone_detective';
+import { DetectiveDetailPage } from './gemstone_detective/detective_detail_page';
+import { DetectivePage } from './gemstone_detective/detective_page';
 import { HomeController } from './home_controller';
 import { HomeView } from './home_view';
 import { articles, explore, guide, guides, stones, topRare } from './test_support/home_records';
 import { startHomeServices, type HomeServices } from './test_support/home_services';
-import { AllTopRareView } from './top_rare/all/all_top_rare_view';
+import { AllTopRarePage } from './top_rare/all/all_top_rare_page';
 
 const builders: Record<string, (route: PageRoute) => ReactNode> = {
-  '/all_top_rare': () => AllTopRareView.build(),
-  '/detective': () => DetectiveView.build(),
-  '/detective_detail': (route) => DetectiveDetail.build(route),
+  '/all_top_rare': () => AllTopRarePage.build(),
+  '/detective': () => DetectivePage.build(),
+  '/detective_detail': (route) => DetectiveDetailPage.build(route),
 };
 
 /** The pages of this issue are built; any other name opens nothing, as in the route table today. */

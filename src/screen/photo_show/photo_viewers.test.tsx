@@ -16,7 +16,7 @@ import { installToasts } from '../../platform/toast/toasts';
 import { photoWorld, type PhotoWorld } from '../galery/test_support/photo_world';
 import { GalleryShowView, missingFileText } from './gallery_show_view';
 import { pageCounterText } from './page_counter';
-import { PhotoView } from './photo_view';
+import { PhotoViewPage } from './photo_view_page';
 import { PhotoViewMode } from './photo_view_mode';
 import { PreviewGalleryController } from './preview_gallery_controller';
 import { PreviewImageController } from './preview_image_controller';
@@ -79,7 +79,7 @@ describe('the photo viewer', () => {
   const images = ['https://catalogue/a.jpg', 'https://catalogue/b.jpg', 'https://catalogue/c.jpg'];
 
   it('in album mode opens half-way through 100 passes and counts from the page opened, either way', async () => {
-    open('/show', PhotoView.build, { currentIndex: 2, data: images, pathCamera: null, mode: PhotoViewMode.album });
+    open('/show', PhotoViewPage.build, { currentIndex: 2, data: images, pathCamera: null, mode: PhotoViewMode.album });
     expect([shownPage(), counter()]).toEqual([152, '3/3']);
     await swipe(-250);
     expect([shownPage(), counter()]).toEqual([153, '1 / 3']);
@@ -90,7 +90,7 @@ describe('the photo viewer', () => {
 
   it('in memory mode shows the first file and will not go back from it; one entry shows no counter', async () => {
     files.contents.set('/documents/capture1.png', new Uint8Array([1]));
-    open('/show', PhotoView.build, { data: ['/documents/capture1.png'], mode: PhotoViewMode.memory });
+    open('/show', PhotoViewPage.build, { data: ['/documents/capture1.png'], mode: PhotoViewMode.memory });
     expect([shownPage(), counter()]).toEqual([0, null]);
     await swipe(250);
     expect(shownPage()).toBe(0);
@@ -102,12 +102,12 @@ describe('the photo viewer', () => {
     ['blank', '  ', false],
     ['a file', '/documents/capture2.png', true],
   ])('with %s as the scanned photo shows its thumbnail: %s', (_, pathCamera, shown) => {
-    open('/show', PhotoView.build, { currentIndex: 0, data: images, pathCamera, mode: PhotoViewMode.album });
+    open('/show', PhotoViewPage.build, { currentIndex: 0, data: images, pathCamera, mode: PhotoViewMode.album });
     expect(screen.queryByTestId('scanned-photo') !== null).toBe(shown);
   });
 
   it('turns the pages with the arrow keys', async () => {
-    open('/show', PhotoView.build, { currentIndex: 0, data: images, pathCamera: null, mode: PhotoViewMode.album });
+    open('/show', PhotoViewPage.build, { currentIndex: 0, data: images, pathCamera: null, mode: PhotoViewMode.album });
     fireEvent.keyDown(screen.getByRole('region', { name: 'Photos' }), { key: 'ArrowRight' });
     await act(async () => {
       ticker.advance(400);

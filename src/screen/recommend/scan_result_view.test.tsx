@@ -12,7 +12,8 @@ import { ConnectivityService } from '../../service/connectivity_service';
 import { ApiService, type ApiCallback } from '../../service/network_service';
 import { startScanPages, type ScanPagesWorld } from '../../test_setup/scan_pages';
 import { descriptionOf, ScanResultController } from './scan_result_controller';
-import { moreResultTints, ScanResultView } from './scan_result_view';
+import { moreResultTints } from './scan_result_page';
+import { ScanResultView } from './scan_result_view';
 
 /** A catalogue whose answers the test gives one by one; offline it fails at once, as the real one does. */
 class ScriptedCatalogue extends ApiService {

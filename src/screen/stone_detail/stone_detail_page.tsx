@@ -6,6 +6,7 @@ import { ColoredStatusBar } from '../../custom/colored_status_bar';
 import { DisableGlowScroll } from '../../custom/disable_glow_scroll';
 import { ShareItem } from '../../model/share_item';
 import { CUtil } from '../../other/cutil';
+import type { PageRoute } from '../../platform/navigator/page_route';
 import { useBackGuard } from '../../platform/navigator/page_scope';
 import { bottomInset, topInset } from '../../platform/scale/safe_area';
 import { sp } from '../../platform/scale/scale';
@@ -13,7 +14,7 @@ import { useScrollAttachment } from '../../platform/scroll/use_scroll_attachment
 import { AppColors, cssColor } from '../../resource/app_colors';
 import type { PlantDetailController } from './plant_detail_controller';
 import { StoneDetailViewBody } from './stone_detail_body';
-import type { StoneDetailView } from './stone_detail_view';
+import { StoneDetailView } from './stone_detail_view';
 
 const white = cssColor(AppColors.white);
 
@@ -144,8 +145,16 @@ const ActionButtons = observer(function ActionButtons({ view }: { view: StoneDet
   );
 });
 
+/** The stone page, in a chunk of its own. */
+export class StoneDetailPage {
+  /** The route table's builder of "/item". */
+  static build(this: void, page: PageRoute): ReactNode {
+    return <StoneDetailScreen view={new StoneDetailView(page)} />;
+  }
+}
+
 /** The stone page: the scrolling body with its header, the fixed buttons over it and the banner below. */
-export const StoneDetailPage = observer(function StoneDetailPage({ view }: { view: StoneDetailView }) {
+const StoneDetailScreen = observer(function StoneDetailScreen({ view }: { view: StoneDetailView }) {
   const [controller] = useState(() => view.controller);
   const body = useScrollAttachment<HTMLDivElement>(controller.scrollController);
   // The loaded photo is kept, so later builds show it without reading the file again.

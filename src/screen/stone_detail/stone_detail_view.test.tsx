@@ -25,7 +25,7 @@ import { installTextMeasure } from '../../platform/text_measure/text_measure';
 import { ApiErrorType } from '../../service/api_error_type';
 import { detail, startDetailServices, stone, stones, type ScriptedApi } from './detail_test_fixture';
 import { PlantDetailController } from './plant_detail_controller';
-import { StoneDetailView } from './stone_detail_view';
+import { StoneDetailPage } from './stone_detail_page';
 
 type Services = Awaited<ReturnType<typeof startDetailServices>>;
 
@@ -56,7 +56,7 @@ beforeEach(async () => {
   );
   appNavigator.setRouteGenerator((settings) => {
     pushed.push(settings);
-    if (settings.name === '/item') return new PageRoute(settings, StoneDetailView.build);
+    if (settings.name === '/item') return new PageRoute(settings, StoneDetailPage.build);
     return new PageRoute(settings, () => <h1>{settings.name}</h1>);
   });
   act(() => void appNavigator.offAll('/home'));

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { whenConnected } from '../../common/network_dialog';
 import { BaseStone } from '../../model/base_stone';
 import { HistoryEntity } from '../../model/history_entity';
@@ -13,7 +12,6 @@ import { designFrame } from '../../platform/scale/scale';
 import { PhotoView } from '../photo_show/photo_view';
 import { InsectViewMode } from './insect_view_mode';
 import { PlantDetailController } from './plant_detail_controller';
-import { StoneDetailPage } from './stone_detail_page';
 import { StonePreloadModel } from './stone_preload_model';
 
 const route = '/item';
@@ -83,11 +81,6 @@ export class StoneDetailView {
   /** The controller registered under this page's tag. */
   get controller(): PlantDetailController {
     return registry.find(PlantDetailController, this.tag);
-  }
-
-  /** The route table's builder of "/item". */
-  static build(this: void, page: PageRoute): ReactNode {
-    return <StoneDetailPage view={new StoneDetailView(page)} />;
   }
 
   /** Scrolls back up by the height of a block that was folded. */

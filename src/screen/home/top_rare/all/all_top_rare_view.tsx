@@ -1,16 +1,8 @@
-import type { ReactNode } from 'react';
-import { AppImage } from '../../../../app_image';
-import { whenConnected } from '../../../../common/network_dialog';
-import { InkLayer } from '../../../../custom/app_mask_click';
 import type { BaseStone } from '../../../../model/base_stone';
-import { stringEllip } from '../../../../other/extension';
 import { appNavigator } from '../../../../platform/navigator/navigator';
-import { registry } from '../../../../platform/registry/registry';
-import { sp, u } from '../../../../platform/scale/scale';
 import { AdsKey } from '../../../../service/ads/ads_data';
-import { AllExploreController } from '../../../explore/all_explore_controller';
+import type { AllExploreController } from '../../../explore/all_explore_controller';
 import { StoneDetailView } from '../../../stone_detail/stone_detail_view';
-import { CardListPage, cardStyle } from '../../card_list_page';
 
 /** The top valuable gemstones of the explore answer, route "/all_top_rare". */
 export class AllTopRareView {
@@ -22,38 +14,4 @@ export class AllTopRareView {
   static seeDetail(controller: AllExploreController, stone: BaseStone): void {
     void controller.adsService.showMaxInter({ key: AdsKey.exploreClickItem, action: () => void StoneDetailView.goToDetail(stone) });
   }
-
-  /** The page's list controller belongs to the page. */
-  static build(): ReactNode {
-    const controller = registry.put(AllExploreController, new AllExploreController('gemstone'));
-    return <AllTopRarePage controller={controller} />;
-  }
-}
-
-function AllTopRarePage({ controller }: { controller: AllExploreController }) {
-  const card = (stone: BaseStone) => (
-    <div key={stone.id} style={cardStyle}>
-      <div style={{ aspectRatio: '1.234375' }}>
-        <AppImage url={stone.thumbnail} radius={0} />
-      </div>
-      <div
-        style={{
-          padding: `${u(9)} ${u(8)} ${u(12)}`,
-          fontSize: sp(15),
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {stringEllip.strFlip(stone.name)}
-      </div>
-      <InkLayer
-        radius={u(15)}
-        label={stone.name}
-        onTap={() => void whenConnected(controller.connectivityService, () => AllTopRareView.seeDetail(controller, stone))}
-      />
-    </div>
-  );
-  return <CardListPage title="Top rare gemstone" controller={controller} onRetry={() => controller.getListStone()} card={card} />;
 }
