@@ -32,10 +32,20 @@ describe('advertisements in the browser', () => {
     const close = ad.getByRole('button', { name: 'Close ad' });
     await close.waitFor();
     expect(await opened(page)).toBe('0');
+    // The ad is modal: it holds the focus, Tab stays on its one control, the page under it takes nothing.
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+    await expect.poll(focusedName).toBe('Close ad');
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Close ad');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe('Close ad');
+    expect(await page.getByRole('button', { name: 'Open stone' }).evaluate((button) => button.closest('[inert]') !== null)).toBe(true);
 
-    await close.click();
+    await page.keyboard.press('Enter');
     await expect.poll(() => opened(page)).toBe('1');
     expect(await ad.count()).toBe(0);
+    expect(await focusedName()).toBe('Open stone');
     await expect.poll(() => attributionEvents(page)).toEqual(['af_inters_api_eligible', 'af_inters_api_displayed', 'af_inters_api_called']);
     expect(await revenueRecords(page, 'INTERSTITIAL')).toEqual([
       { unit_id: 'house-max-interstitial', revenue: 0.0042, network_name: 'house', format: 'INTERSTITIAL' },

@@ -40,7 +40,7 @@ describe('shared views in the browser', () => {
   it('closes the network dialog with false on a tap outside, and keeps it on a tap on the card', async () => {
     const page = await open('dialog');
     await page.getByRole('button', { name: 'Open dialog' }).click();
-    const card = page.getByRole('dialog', { name: 'No internet' });
+    const card = page.getByRole('dialog', { name: 'No internet' }).getByTestId('network-dialog-card');
     await card.waitFor();
     await card.click({ position: { x: 20, y: 20 } });
     await page.waitForTimeout(300);

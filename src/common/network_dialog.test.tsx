@@ -48,7 +48,7 @@ afterEach(() => vi.useRealTimers());
 describe('NetworkDialog', () => {
   it('shows its title and message in a card', async () => {
     await open('none');
-    const card = screen.getByRole('dialog');
+    const card = screen.getByTestId('network-dialog-card');
     expect(card.textContent).toContain('No internet');
     expect(card.textContent).toContain('No internet. Please check your internet connection and try again.');
     expect(screen.getByText('No internet').style.fontWeight).toBe('700');
@@ -56,7 +56,7 @@ describe('NetworkDialog', () => {
 
   it('closes with false on a tap outside the card, and stays on a tap on the card', async () => {
     const { result } = await open('none');
-    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent.click(screen.getByTestId('network-dialog-card'));
     wait(1000);
     expect(await result()).toBe('still open');
     fireEvent.click(screen.getByTestId('network-dialog-outside'));

@@ -39,8 +39,7 @@ export function NetworkDialog({ navigator = appNavigator }: { navigator?: AppNav
         onClick={() => navigator.remove(route, false)}
       >
         <div
-          role="dialog"
-          aria-label="No internet"
+          data-testid="network-dialog-card"
           style={{
             width: '80%',
             height: 260,
@@ -67,6 +66,7 @@ export function NetworkDialog({ navigator = appNavigator }: { navigator?: AppNav
 /** Shows the dialog over a transparent page; the promise answers 1 after a retry with the connection back. */
 export function showNetworkDialog(navigator: AppNavigator = appNavigator): Promise<unknown> {
   return navigator.showDialog(() => <NetworkDialog navigator={navigator} />, {
+    label: 'No internet',
     barrierColor: 'transparent',
     barrierDismissible: false,
   });

@@ -54,6 +54,22 @@ describe('SingleTouchRecognizerWidget', () => {
     expect(downs).toEqual([2, 4]);
     expect(taps).toHaveBeenCalledOnce();
   });
+
+  it('forgets a finger lifted outside the child, over a page that opened under it', () => {
+    const downs: number[] = [];
+    render(
+      <>
+        <SingleTouchRecognizerWidget>
+          <div data-testid="list" onPointerDown={(event) => downs.push(event.pointerId)} />
+        </SingleTouchRecognizerWidget>
+        <div data-testid="page-above" />
+      </>,
+    );
+    fireEvent.pointerDown(screen.getByTestId('list'), { pointerId: 2 });
+    fireEvent.pointerUp(screen.getByTestId('page-above'), { pointerId: 2 });
+    fireEvent.pointerDown(screen.getByTestId('list'), { pointerId: 3 });
+    expect(downs).toEqual([2, 3]);
+  });
 });
 
 describe('ColoredStatusBar', () => {

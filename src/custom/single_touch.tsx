@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 
 /** Lets only the first finger act on the child; a second finger is swallowed while the first is down. */
 export function SingleTouchRecognizerWidget({ children }: { children: ReactNode }) {
@@ -6,6 +6,19 @@ export function SingleTouchRecognizerWidget({ children }: { children: ReactNode 
   const fingerDown = useRef<number | null>(null);
   /** Swallowed pointers, kept until the tap the browser makes of them has been swallowed too. */
   const swallowed = useRef(new Set<number>());
+
+  useEffect(() => {
+    // A finger lifted outside the child (over a page that opened under it) is lifted all the same.
+    const lifted = (event: globalThis.PointerEvent) => {
+      if (event.pointerId === fingerDown.current) fingerDown.current = null;
+    };
+    window.addEventListener('pointerup', lifted, true);
+    window.addEventListener('pointercancel', lifted, true);
+    return () => {
+      window.removeEventListener('pointerup', lifted, true);
+      window.removeEventListener('pointercancel', lifted, true);
+    };
+  }, []);
 
   const swallow = (pointerId: number, event: { stopPropagation(): void }) => {
     if (!swallowed.current.has(pointerId)) return false;

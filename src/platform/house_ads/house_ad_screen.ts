@@ -1,3 +1,4 @@
+import { wrapTab } from '../focus/tabbable';
 import type { HouseAdCreative } from './house_ad_catalogue';
 
 /** What happens to a full-screen house ad, in this order: shown or failed, then closed. */
@@ -19,6 +20,26 @@ function drawingOf(creative: HouseAdCreative, document: Document): HTMLImageElem
 }
 
 /**
+ * Makes `overlay` modal until the returned function is called: the rest of the document takes no
+ * input, the focus moves into the overlay and Tab stays there, and the focus then goes back to
+ * where it was.
+ */
+function holdFocus(overlay: HTMLElement, document: Document): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const others = [...document.body.children].filter((child) => child !== overlay && !child.hasAttribute('inert'));
+  for (const other of others) other.setAttribute('inert', '');
+  overlay.tabIndex = -1;
+  overlay.focus({ preventScroll: true });
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab' && wrapTab(overlay, event.shiftKey)) event.preventDefault();
+  });
+  return () => {
+    for (const other of others) other.removeAttribute('inert');
+    if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+  };
+}
+
+/**
  * Covers the window with the creative; it counts as shown once its picture has
  * been drawn, and closes with its close button. The returned function takes it
  * away without a close event (the ad was released).
@@ -33,7 +54,7 @@ export function presentFullScreen(
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', 'Advertisement');
   overlay.dataset['houseAd'] = creative.format;
-  overlay.style.cssText = `position:fixed;inset:0;z-index:${topLayer};background:#0b1f2a;`;
+  overlay.style.cssText = `position:fixed;inset:0;z-index:${topLayer};background:#0b1f2a;outline:none;`;
 
   const badge = document.createElement('span');
   badge.textContent = 'Ad';
@@ -50,14 +71,17 @@ export function presentFullScreen(
 
   const image = drawingOf(creative, document);
   let removed = false;
+  let release = (): void => {};
   const remove = (): void => {
     if (removed) return;
     removed = true;
     overlay.remove();
+    release();
   };
   image.addEventListener('load', () => {
     if (removed) return;
     close.hidden = false;
+    close.focus({ preventScroll: true });
     events.onShown();
   });
   image.addEventListener('error', () => {
@@ -73,6 +97,7 @@ export function presentFullScreen(
 
   overlay.append(image, badge, close);
   document.body.append(overlay);
+  release = holdFocus(overlay, document);
   image.src = creative.image;
   return remove;
 }

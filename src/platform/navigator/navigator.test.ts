@@ -171,7 +171,7 @@ describe('page lifetimes', () => {
   it('leaves the page below a dialog uncovered', async () => {
     void navigator.push('/a');
     vi.advanceTimersByTime(250);
-    const answer = navigator.showDialog<number>(() => null);
+    const answer = navigator.showDialog<number>(() => null, { label: 'Question' });
     vi.advanceTimersByTime(250);
     expect(navigator.stack[0]?.phase).toBe('active');
     expect(navigator.currentRoute).toBe('/a');

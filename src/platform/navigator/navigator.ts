@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { registry as processRegistry, type Registry } from '../registry/registry';
-import { PageRoute, type PageBuilder, type RouteOptions, type RouteSettings } from './page_route';
+import { PageRoute, type DialogOptions, type PageBuilder, type RouteSettings } from './page_route';
 
 /** Makes the route for a name, or none when the name opens nothing. */
 export type RouteGenerator = (settings: RouteSettings) => PageRoute | null;
@@ -125,8 +125,11 @@ export class AppNavigator {
     return route.result as Promise<T | undefined>;
   }
 
-  /** Shows a dialog over the current page; the promise answers the result it is popped with. The builder is given the dialog's route. */
-  showDialog<T>(builder: (route: PageRoute) => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  /**
+   * Shows a dialog over the current page; the promise answers the result it is popped with. The builder is
+   * given the dialog's route. While on top the dialog holds the focus and Escape is its back action.
+   */
+  showDialog<T>(builder: (route: PageRoute) => ReactNode, options: DialogOptions): Promise<T | undefined> {
     const route = new PageRoute({ name: '' }, builder, { transition: 'fade', opaque: false, ...options });
     this.open(route, () => [], true);
     return route.result as Promise<T | undefined>;

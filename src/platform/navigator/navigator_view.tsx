@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { tabbableElements, wrapTab } from '../focus/tabbable';
 import type { AppNavigator } from './navigator';
 import type { PageRoute } from './page_route';
 import { PageScope } from './page_scope';
@@ -29,9 +30,27 @@ const pageStyle: CSSProperties = {
   background: 'var(--page-background, #ffffff)',
 };
 
+/**
+ * Gives the focus to the route that has come on top: back to where it was when the route was covered,
+ * else to a dialog's first control, else to the route itself. A view that took the focus on its own
+ * (a field that opens the keyboard) keeps it.
+ */
+function focusRoute(host: HTMLElement, lastFocused: HTMLElement | null, isDialog: boolean): void {
+  const active = host.ownerDocument.activeElement;
+  if (active !== null && active !== host && host.contains(active)) return;
+  const target =
+    (lastFocused !== null && lastFocused.isConnected && host.contains(lastFocused) ? lastFocused : null) ??
+    (isDialog ? tabbableElements(host)[0] : undefined) ??
+    host;
+  target.focus({ preventScroll: true });
+}
+
 const RouteHost = observer(function RouteHost({ route, navigator }: { route: PageRoute; navigator: AppNavigator }) {
   const host = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
   const duration = navigator.transitionMs;
+  const onTop = navigator.top === route;
+  const isDialog = route.dialogLabel !== null;
 
   useLayoutEffect(() => {
     if (route.phase === 'entering' && route.transition !== 'none') animate(host.current, enterFrames(route), duration, 'none');
@@ -43,6 +62,22 @@ const RouteHost = observer(function RouteHost({ route, navigator }: { route: Pag
     }
   }, [route, route.phase, duration]);
 
+  useEffect(() => {
+    if (onTop && host.current !== null) focusRoute(host.current, lastFocused.current, isDialog);
+  }, [onTop, isDialog]);
+
+  // A dialog on top keeps Tab inside itself and takes Escape as the system back action.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const element = host.current;
+    if (!isDialog || navigator.top !== route || element === null) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      void navigator.back();
+    } else if (event.key === 'Tab' && wrapTab(element, event.shiftKey)) {
+      event.preventDefault();
+    }
+  };
+
   // A covered page, or a dialog under a page, keeps its state but is moved out of the frame, so nothing of it counts as visible.
   const covered = route.phase === 'covered';
   const hidden: CSSProperties = covered ? { visibility: 'hidden', transform: 'translateX(-100%)' } : {};
@@ -50,7 +85,22 @@ const RouteHost = observer(function RouteHost({ route, navigator }: { route: Pag
 
   return (
     <PageScope.Provider value={route}>
-      <div ref={host} style={style} data-route={route.name} data-phase={route.phase} aria-hidden={covered || route.phase === 'exiting'}>
+      <div
+        ref={host}
+        style={{ ...style, outline: 'none' }}
+        data-route={route.name}
+        data-phase={route.phase}
+        // Only the route on top takes input: what lies under it, or is going, is out of reach of Tab, taps and screen readers.
+        inert={!onTop}
+        tabIndex={-1}
+        role={isDialog ? 'dialog' : undefined}
+        aria-modal={isDialog ? true : undefined}
+        aria-label={route.dialogLabel ?? undefined}
+        onFocus={(event) => {
+          if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+        }}
+        onKeyDown={onKeyDown}
+      >
         {!route.opaque && (
           <div
             data-testid="dialog-barrier"
@@ -80,13 +130,13 @@ const dialogContentStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
-/** Draws the navigator's pages, each over the one below. */
+/** Draws the navigator's pages, each over the one below, as the document's main content. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <main style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {navigator.drawn.map((route) => (
         <RouteHost key={route.createdAt} route={route} navigator={navigator} />
       ))}
-    </div>
+    </main>
   );
 });

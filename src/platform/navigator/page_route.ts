@@ -79,6 +79,11 @@ export function lazyPage<K extends string, M extends { readonly [key in K]: { bu
 /** A page builder, or a page whose builder comes with its code. */
 export type PageSource = PageBuilder | LazyPage;
 
+/** A dialog's route: it is named, since a screen reader announces a dialog by its name. */
+export interface DialogOptions extends RouteOptions {
+  readonly label: string;
+}
+
 let lastCreatedAt = 0;
 
 /** Microseconds since the epoch, never the same twice in a process. */
@@ -99,6 +104,8 @@ export class PageRoute {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly dialogAlignment: 'center' | 'bottom';
+  /** The name of a dialog, which holds the focus while it is on top; null for a page. */
+  readonly dialogLabel: string | null;
   phase: RoutePhase = 'entering';
   /** The page's content, built once when the route is pushed. */
   content: ReactNode = null;
@@ -110,7 +117,7 @@ export class PageRoute {
   constructor(
     settings: RouteSettings,
     private readonly source: PageSource,
-    options: RouteOptions = {},
+    options: RouteOptions | DialogOptions = {},
   ) {
     this.name = settings.name;
     this.arguments = settings.arguments;
@@ -119,6 +126,7 @@ export class PageRoute {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.dialogAlignment = options.dialogAlignment ?? 'center';
+    this.dialogLabel = 'label' in options ? options.label : null;
     this.result = new Promise((resolve) => {
       this.complete = resolve;
     });

@@ -20,11 +20,7 @@ const text: CSSProperties = { margin: 0, color: '#1c1c1c', fontSize: sp(15), lin
 export function AppSettingsPage({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const route = useRoute();
   return (
-    <div
-      role="dialog"
-      aria-label="Camera access"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
-    >
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <div style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingTop: topInset }}>
         <button
           type="button"
@@ -63,5 +59,9 @@ export function AppSettingsPage({ navigator = appNavigator }: { navigator?: AppN
 
 /** Opens the page over the application, as a phone opens its settings over it; back closes it. */
 export function showAppSettingsPage(navigator: AppNavigator = appNavigator): void {
-  void navigator.showDialog(() => <AppSettingsPage navigator={navigator} />, { opaque: true, transition: 'slideFromRight' });
+  void navigator.showDialog(() => <AppSettingsPage navigator={navigator} />, {
+    label: 'Camera access',
+    opaque: true,
+    transition: 'slideFromRight',
+  });
 }

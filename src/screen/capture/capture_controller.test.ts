@@ -191,7 +191,7 @@ describe('a page or a dialog over the page', () => {
   it('hides the camera picture under the in-app picker and brings it back when it closes, the camera running on meanwhile', async () => {
     const controller = await readyCapture();
     controller.disposeCamera();
-    const picker = world.navigator.showDialog(() => null);
+    const picker = world.navigator.showDialog(() => null, { label: 'Search by photo' });
     expect(controller.cameraReleased).toBe(true);
     world.navigator.pop();
     await picker;
@@ -199,7 +199,7 @@ describe('a page or a dialog over the page', () => {
 
     // A page over the capture page let the camera go: closing the picker under it draws nothing.
     controller.disposeCamera();
-    void world.navigator.showDialog(() => null);
+    void world.navigator.showDialog(() => null, { label: 'Search by photo' });
     controller.onFocusLost();
     world.navigator.pop();
     expect(controller.cameraReleased).toBe(true);

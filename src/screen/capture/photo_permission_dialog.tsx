@@ -13,7 +13,7 @@ const textBlack = cssColor(withOpacity(AppColors.black, 0.9));
  */
 export function PhotoPermissionDialog({ route, navigator }: { route: PageRoute; navigator: AppNavigator }) {
   return (
-    <PhotoSheet label="No access to Photos" sheetTop={30} sheetStyle={{ alignItems: 'center' }}>
+    <PhotoSheet sheetTop={30} sheetStyle={{ alignItems: 'center' }}>
       <div
         style={{
           position: 'relative',
@@ -75,6 +75,7 @@ export function PhotoPermissionDialog({ route, navigator }: { route: PageRoute; 
 /** Shows the photo-access page over the current page; answers true when the user chose "Go to Settings". */
 export function showPhotoPermissionDialog(navigator: AppNavigator = appNavigator): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>((route) => <PhotoPermissionDialog route={route} navigator={navigator} />, {
+    label: 'No access to Photos',
     barrierDismissible: false,
     barrierColor: 'transparent',
   });

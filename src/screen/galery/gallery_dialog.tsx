@@ -76,7 +76,11 @@ export class GalleryDialog {
 
   /** Shows the picker over the current page; the promise settles when it closes. */
   static show(navigator: AppNavigator = appNavigator): Promise<unknown> {
-    return navigator.showDialog((route) => GalleryDialog.build(route), { barrierDismissible: false, barrierColor: 'transparent' });
+    return navigator.showDialog((route) => GalleryDialog.build(route), {
+      label: 'Search by photo',
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+    });
   }
 }
 
@@ -100,7 +104,7 @@ function GalleryPicker({ state }: { state: GalleryPhotoState }) {
           onFocusGained={() => void state.onFocusGained().catch(report('photo access could not be read'))}
           onFocusLost={() => void state.onFocusLost().catch(report('photo access could not be read'))}
         >
-          <PhotoSheet label="Search by photo" sheetTop={60} sheetStyle={{ paddingBottom: bottomInset, overflow: 'hidden' }}>
+          <PhotoSheet sheetTop={60} sheetStyle={{ paddingBottom: bottomInset, overflow: 'hidden' }}>
             <PickerHeader onClose={() => state.navigator.remove(state.route)} />
             <AlbumBar controller={controller} />
             <PickerBody controller={controller} />

@@ -20,20 +20,10 @@ const blurredStrip: CSSProperties = {
  * blurred strip under the status bar and a white sheet with rounded top corners from `sheetTop`
  * below the top inset to the bottom, laid out as a column.
  */
-export function PhotoSheet({
-  label,
-  sheetTop,
-  sheetStyle,
-  children,
-}: {
-  label: string;
-  sheetTop: number;
-  sheetStyle?: CSSProperties;
-  children: ReactNode;
-}) {
+export function PhotoSheet({ sheetTop, sheetStyle, children }: { sheetTop: number; sheetStyle?: CSSProperties; children: ReactNode }) {
   return (
     <SingleTouchRecognizerWidget>
-      <div role="dialog" aria-label={label} style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
         <div style={blurredStrip} />
         <div
           style={{

@@ -31,7 +31,7 @@ function openGuide() {
   let closed = false;
   act(() => void showGuideDialog(navigator).then(() => (closed = true)));
   act(() => ticker.advance(200));
-  const sheet = screen.getByRole('dialog', { name: 'Snap Tips' });
+  const sheet = screen.getByTestId('guide-sheet');
   return { navigator, sheet, closed: async () => (await act(() => Promise.resolve()), closed) };
 }
 
@@ -41,7 +41,7 @@ describe('GuideDialog', () => {
     navigator.start(new PageRoute({ name: '/capture' }, () => null, { transition: 'none' }));
     render(<NavigatorView navigator={navigator} />);
     act(() => void showGuideDialog(navigator));
-    const sheet = screen.getByRole('dialog', { name: 'Snap Tips' });
+    const sheet = screen.getByTestId('guide-sheet');
     const rise = () => Number(sheet.dataset.progress);
     expect(rise()).toBe(0);
     act(() => ticker.advance(100));

@@ -103,8 +103,7 @@ export function GuideDialog({ navigator = appNavigator }: { navigator?: AppNavig
     <div data-testid="guide-outside" onClick={onTap} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'hidden' }}>
       <div ref={block} style={{ position: 'absolute', left: 0, right: 0, bottom: offset, height: 500, background: sheetColor }} />
       <div
-        role="dialog"
-        aria-label="Snap Tips"
+        data-testid="guide-sheet"
         data-progress={progress}
         style={{
           position: 'absolute',
@@ -152,5 +151,5 @@ export function GuideDialog({ navigator = appNavigator }: { navigator?: AppNavig
 
 /** Shows the guide as a dialog over the current page; the promise ends when it has closed. */
 export function showGuideDialog(navigator: AppNavigator = appNavigator): Promise<unknown> {
-  return navigator.showDialog(() => <GuideDialog navigator={navigator} />);
+  return navigator.showDialog(() => <GuideDialog navigator={navigator} />, { label: 'Snap Tips' });
 }
