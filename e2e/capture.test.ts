@@ -165,7 +165,7 @@ describe('capture page in the browser', () => {
     const taps = [10, 30, 45].flatMap((y) => [() => page.mouse.click(187, y), () => page.touchscreen.tap(187, y)]);
     for (const tap of taps) {
       if ((await tips.count()) === 0) await page.getByRole('button', { name: 'Photo tips' }).click();
-      await expect.poll(() => tips.getAttribute('data-progress')).toBe('1');
+      await expect.poll(() => tips.getByTestId('guide-sheet').getAttribute('data-progress')).toBe('1');
       await tap();
       await tips.waitFor({ state: 'detached', timeout: 5000 });
     }
