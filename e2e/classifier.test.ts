@@ -187,11 +187,18 @@ describe('classifier in a chromium worker', () => {
     expect(fullChannels(whole[8]?.answer)).toHaveLength(10);
   });
 
-  it('reads TIFF and PSD with its own decoders, and answers InferenceError for TGA and OpenEXR', async () => {
+  it('reads TIFF and PSD with its own decoders, fetched with the first such photo, and answers InferenceError for TGA and OpenEXR', async () => {
     const page = await openCase('pixels');
+    const decoderFetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('rare_decoders')) decoderFetches.push(request.url());
+    });
     await whenReady(page);
+    await detect(page, 'green.jpg', 'colours.tga');
+    expect(decoderFetches).toEqual([]);
 
     const [tiff, psd, tga, exr] = await detect(page, 'colours.tif', 'colours.psd', 'colours.tga', 'colours.exr');
+    expect(decoderFetches).toHaveLength(1);
 
     expect(fullChannels(tiff?.answer)).toEqual(['Rock:p0r', 'Rock:p1g', 'Rock:p2b']);
     expect(fullChannels(psd?.answer)).toEqual(['Rock:p0r', 'Rock:p1g', 'Rock:p2b']);

@@ -1,7 +1,6 @@
-import { initializeCanvas, readPsd } from 'ag-psd';
 import { recogniseImageFormat, type ImageDecoder, type PhotoPixelLimit, type RgbaImage } from './image_decoder';
 import { reducedJpegSize, sizeWithin } from './image_size';
-import { decodeTiff } from './tiff_pixels';
+import { rareDecoders } from './rare_decoders';
 import { upright } from './upright';
 import { webImageDecoder, type OrientedFrame } from './web_codecs';
 
@@ -76,32 +75,9 @@ async function decodeScaledJpeg(
   }
 }
 
-let psdReaderReady = false;
-
-/** The PSD's flattened image; its layers are not read. */
-function decodePsd(bytes: Uint8Array): RgbaImage | null {
-  if (!psdReaderReady) {
-    // Only plain pixel arrays are asked for, so the reader never needs a canvas.
-    initializeCanvas(
-      () => {
-        throw new Error('the PSD reader asked for a canvas');
-      },
-      (width, height) => new ImageData(width, height),
-    );
-    psdReaderReady = true;
-  }
-  const psd = readPsd(bytes, { skipLayerImageData: true, skipThumbnail: true, useImageData: true });
-  const image = psd.imageData;
-  if (image === undefined) return null;
-  const { width, height, data } = image;
-  if (data instanceof Uint8ClampedArray) return { width, height, data };
-  const scale = data instanceof Uint16Array ? 1 / 257 : 255;
-  return { width, height, data: Uint8ClampedArray.from(data, (value) => Math.round(value * scale)) };
-}
-
 /**
  * Decodes photos in the inference worker: the browser's decoder for the formats
- * it reads, small script decoders for TIFF and PSD. OpenEXR and TGA are
+ * it reads, script decoders for TIFF and PSD (fetched with the first such photo). OpenEXR and TGA are
  * recognised but not read, so they answer null like bytes of no known format.
  *
  * A large JPEG is decoded no larger than the caller needs where the browser
@@ -117,7 +93,7 @@ export class BrowserImageDecoder implements ImageDecoder {
     if (format === null || format === 'exr' || format === 'tga') return null;
     if (format === 'tiff' || format === 'psd') {
       sizeWithin(bytes, format, this.pixelLimit.whole);
-      return format === 'tiff' ? decodeTiff(bytes) : decodePsd(bytes);
+      return rareDecoders()[format](bytes);
     }
     // The browser's decoders take bytes of an ordinary buffer, which the worker's own copy already is.
     const own =
