@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { startAppServer } from '../server/app/app_server';
-import { catalogueUpstream } from '../server/catalogue_upstream';
+import { catalogueUpstream } from '../server/upstreams';
 import { ensureDevCertificates } from '../server/certs/dev_certificates';
 import { firstMessage, ratesOf, runLoad } from './load_clients';
 import { median } from './median';

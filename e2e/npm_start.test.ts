@@ -8,7 +8,7 @@ import { freePort } from '../server/testing/free_port';
 import { launchChromium, phoneContext } from './support/browser';
 import { projectRoot } from './support/paths';
 
-/** `npm start` as a developer runs it: the catalogue and the app server on local ports, the app and the API through it. */
+/** `npm start` as a developer runs it: the catalogue, the chat and the app server on local ports, the app, the API and the chat through it. */
 
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-start-'));
 let started: ChildProcess | undefined;
@@ -26,7 +26,7 @@ function start(env: NodeJS.ProcessEnv): Promise<Map<string, string>> {
     const take = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       for (const line of output.split('\n')) {
-        const match = /^(catalogue|app|open): (\S+)$/.exec(line.trim());
+        const match = /^(catalogue|chat|app|open): (\S+)$/.exec(line.trim());
         if (match?.[1] !== undefined && match[2] !== undefined) printed.set(match[1], match[2]);
       }
       if (printed.has('open')) resolve(printed);
@@ -38,12 +38,13 @@ function start(env: NodeJS.ProcessEnv): Promise<Map<string, string>> {
 }
 
 beforeAll(async () => {
-  const [appPort, cataloguePort] = [await freePort(), await freePort()];
+  const [appPort, cataloguePort, chatPort] = [await freePort(), await freePort(), await freePort()];
   lines = await start({
     ...process.env,
     VESSRA_CERT_DIR: join(scratch, 'certs'),
     VESSRA_APP_PORT: String(appPort),
     VESSRA_CATALOGUE_PORT: String(cataloguePort),
+    VESSRA_CHAT_PORT: String(chatPort),
     VESSRA_LISTEN_HOST: '127.0.0.1',
   });
   browser = await launchChromium();
@@ -63,6 +64,7 @@ afterAll(async () => {
 describe('npm start', () => {
   it('prints one line per server and the address to open', () => {
     expect(lines.get('catalogue')).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    expect(lines.get('chat')).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
     expect(lines.get('app')).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(lines.get('open')).toBe(`${lines.get('app') ?? ''}/`);
   });
@@ -83,8 +85,23 @@ describe('npm start', () => {
     expect(answer.rare).toBeGreaterThan(0);
   });
 
-  it('keeps the catalogue itself closed to a browser without the client certificate', async () => {
+  it('passes a conversation on to the chat server through the app server', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(lines.get('open') ?? '');
+    const answer = await page.evaluate(async () => {
+      const response = await fetch('/conversation', {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+        body: JSON.stringify(['AI:Hello!', 'User:What is the hardness of quartz?']),
+      });
+      return { status: response.status, body: (await response.json()) as unknown };
+    });
+    expect(answer).toEqual({ status: 200, body: { answer: 'The hardness of Quartz is 7 on the Mohs scale.' } });
+  });
+
+  it('keeps the catalogue and the chat server themselves closed to a browser without the client certificate', async () => {
     const page = await (await phoneContext(browser)).newPage();
     await expect(page.goto(`${lines.get('catalogue') ?? ''}/api/v1/explore`)).rejects.toThrow();
+    await expect(page.goto(`${lines.get('chat') ?? ''}/conversation`)).rejects.toThrow();
   });
 });

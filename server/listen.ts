@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 export interface RunningServer {
@@ -29,4 +30,25 @@ export async function listen(server: Server, host: string, port: number, scheme:
         server.closeAllConnections();
       }),
   };
+}
+
+/** The TLS material of a local server: its certificate and key, and the CA its clients' certificates must chain to. */
+export interface MutualTls {
+  readonly serverCert: string;
+  readonly serverKey: string;
+  readonly caCert: string;
+}
+
+/** Starts an HTTPS server that answers only clients whose certificate chains to the CA. */
+export function listenMutualTls(
+  tls: MutualTls,
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+  host: string,
+  port: number,
+): Promise<RunningServer> {
+  const server = createServer(
+    { cert: tls.serverCert, key: tls.serverKey, ca: tls.caCert, requestCert: true, rejectUnauthorized: true, minVersion: 'TLSv1.2' },
+    handler,
+  );
+  return listen(server, host, port, 'https');
 }

@@ -5,15 +5,16 @@ import { fileURLToPath } from 'node:url';
 import { readSettings, type PublicSettings, type Settings } from '../settings/settings';
 import { startAppServer } from './app/app_server';
 import { buildApp, buildIsCurrent } from './app_build';
-import { catalogueUpstream } from './catalogue_upstream';
+import { catalogueUpstream, chatUpstream } from './upstreams';
 import { apiBasePath, startCatalogueServer } from './catalogue/catalogue_server';
 import { ensureDevCertificates } from './certs/dev_certificates';
+import { startChatServer } from './chat/chat_server';
 
 /**
  * `npm start`: makes the development certificates when missing, builds the app
  * when its sources are newer than the build or the build holds other public
- * settings, and starts the catalogue server and
- * the app server that serves the app and passes "/api/v1" on to the catalogue.
+ * settings, and starts the catalogue server, the chat server and the app server
+ * that serves the app and passes "/api/v1" on to the catalogue and "/conversation" to the chat.
  */
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -55,22 +56,24 @@ async function main(): Promise<void> {
     port: server.cataloguePort,
     links: { apiBaseUrl: `https://${settings.public.serverHost}${apiBasePath}`, encyclopediaHost: settings.public.encyclopediaHost },
   });
+  const chat = await startChatServer({ tls: certificates, host: server.listenHost, port: server.chatPort });
   const tls = appTls(settings);
   const app = await startAppServer({
     root: buildDir,
     host: server.listenHost,
     port: server.appPort,
     tls,
-    upstreams: [catalogueUpstream(server.catalogueOrigin, certificates)],
+    upstreams: [catalogueUpstream(server.catalogueOrigin, certificates), chatUpstream(server.chatOrigin, certificates)],
   });
 
   console.log(`catalogue: ${catalogue.url}`);
+  console.log(`chat: ${chat.url}`);
   console.log(`app: ${app.url}`);
   const appPort = Number(new URL(app.url).port);
   for (const address of addressesToOpen(server.listenHost, tls === undefined ? 'http' : 'https', appPort)) console.log(`open: ${address}`);
 
   const stop = () => {
-    Promise.all([app.close(), catalogue.close()]).then(
+    Promise.all([app.close(), catalogue.close(), chat.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error('stopping failed:', error);

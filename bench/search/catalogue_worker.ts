@@ -1,11 +1,12 @@
 import { parentPort, workerData } from 'node:worker_threads';
-import { apiBasePath, startCatalogueServer, type CatalogueTls } from '../../server/catalogue/catalogue_server';
+import { apiBasePath, startCatalogueServer } from '../../server/catalogue/catalogue_server';
+import type { MutualTls } from '../../server/listen';
 import { loadCatalogue } from '../../server/catalogue/catalogue';
 import { generatedCatalogue } from './generated_catalogue';
 
 /** The catalogue server on a thread of its own, with the sample catalogue or one of `size` stones; it posts its port. */
 interface CatalogueWorkerData {
-  readonly tls: CatalogueTls;
+  readonly tls: MutualTls;
   /** null: the sample catalogue. */
   readonly size: number | null;
 }

@@ -6,15 +6,17 @@ import { afterAll, beforeAll } from 'vitest';
 import { readSettings } from '../../settings/settings';
 import { startAppServer, type AppServerOptions, type RunningServer } from '../../server/app/app_server';
 import { apiBasePath, startCatalogueServer, type CatalogueServerOptions } from '../../server/catalogue/catalogue_server';
-import { catalogueUpstream } from '../../server/catalogue_upstream';
+import { catalogueUpstream, chatUpstream } from '../../server/upstreams';
 import { ensureDevCertificates } from '../../server/certs/dev_certificates';
+import { startChatServer } from '../../server/chat/chat_server';
 import { launchChromium, phoneContext, type LaunchExtras } from './browser';
 import { appBuildDir } from './paths';
 
-/** The built application behind its app server, the local catalogue behind that over mutual TLS, and a chromium. */
+/** The built application behind its app server, the local catalogue and chat behind that over mutual TLS, and a chromium. */
 export interface AppSession {
   readonly app: RunningServer;
   readonly catalogue: RunningServer;
+  readonly chat: RunningServer;
   readonly browser: Browser;
 }
 
@@ -45,19 +47,21 @@ export function useAppSession(options: AppSessionOptions = {}): () => AppSession
       links: { apiBaseUrl: `https://${settings.public.serverHost}${apiBasePath}`, encyclopediaHost: settings.public.encyclopediaHost },
       ...options.catalogue,
     });
+    const chat = await startChatServer({ tls: certificates, host: '127.0.0.1', port: 0 });
     const app = await startAppServer({
       root: appBuildDir,
       host: '127.0.0.1',
       port: 0,
-      upstreams: [catalogueUpstream(catalogue.url, certificates)],
+      upstreams: [catalogueUpstream(catalogue.url, certificates), chatUpstream(chat.url, certificates)],
       ...options.app,
     });
-    session = { app, catalogue, browser: await launchChromium(options.browser) };
+    session = { app, catalogue, chat, browser: await launchChromium(options.browser) };
   });
   afterAll(async () => {
     await session?.browser.close();
     await session?.app.close();
     await session?.catalogue.close();
+    await session?.chat.close();
     rmSync(certDir, { recursive: true, force: true });
   });
   return () => {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gatewayFailureHeader } from '../../src/http_client/gateway_failure';
 import { mutualTlsOptions } from '../../src/test_setup/dev_tls';
-import { catalogueUpstream } from '../catalogue_upstream';
+import { catalogueUpstream } from '../upstreams';
 import { ensureDevCertificates } from '../certs/dev_certificates';
 import { listen, type RunningServer } from '../listen';
 import { startAppServer } from './app_server';

@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:https';
-import { listen, type RunningServer } from '../listen';
+import { listenMutualTls, type MutualTls, type RunningServer } from '../listen';
 import {
   articlePath,
   baseStone,
@@ -18,15 +17,8 @@ import { kindFromWord, loadCatalogue, type Catalogue, type Stone, type StoneKind
 import { PictureStore } from './pictures';
 import { SearchIndex } from './search';
 
-/** The TLS material of the catalogue server: its certificate and key, and the CA its clients' certificates must chain to. */
-export interface CatalogueTls {
-  readonly serverCert: string;
-  readonly serverKey: string;
-  readonly caCert: string;
-}
-
 export interface CatalogueServerOptions {
-  readonly tls: CatalogueTls;
+  readonly tls: MutualTls;
   readonly host: string;
   /** 0 picks a free port. */
   readonly port: number;
@@ -345,17 +337,6 @@ function catalogueHandler(
 }
 
 /** Starts the catalogue server: HTTPS that answers only clients whose certificate chains to the CA. */
-export async function startCatalogueServer(options: CatalogueServerOptions): Promise<RunningServer> {
-  const server = createServer(
-    {
-      cert: options.tls.serverCert,
-      key: options.tls.serverKey,
-      ca: options.tls.caCert,
-      requestCert: true,
-      rejectUnauthorized: true,
-      minVersion: 'TLSv1.2',
-    },
-    catalogueHandler(options),
-  );
-  return listen(server, options.host, options.port, 'https');
+export function startCatalogueServer(options: CatalogueServerOptions): Promise<RunningServer> {
+  return listenMutualTls(options.tls, catalogueHandler(options), options.host, options.port);
 }

@@ -1,3 +1,6 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../model/json';
 import { mutualTlsOptions, installDevSecurityContext } from '../test_setup/dev_tls';
@@ -61,6 +64,30 @@ describe('the request', () => {
     const arrived = server.nextRequest();
     await client().get(path, passThrough().decoder, query);
     expect((await arrived).target).toBe(target);
+  });
+
+  it('is a POST of the UTF-8 text with its length and the text content type, and nothing else of its own', async () => {
+    const text = '["AI:Hello!","User:Où est le quartz ? ✓"]';
+    const arrived = new Promise<{ method?: string; headers: IncomingHttpHeaders; body: Buffer }>((resolve) => {
+      const chat = createServer(mutualTlsOptions(installDevSecurityContext()), (request, response) => {
+        const chunks: Buffer[] = [];
+        request.on('data', (chunk: Buffer) => chunks.push(chunk));
+        request.on('end', () => {
+          resolve({ method: request.method, headers: request.headers, body: Buffer.concat(chunks) });
+          response.writeHead(200, { 'content-type': 'application/json' }).end('{"a":"b"}');
+          chat.close();
+        });
+      });
+      chat.listen(0, '127.0.0.1', () => {
+        const { port } = chat.address() as AddressInfo;
+        void new ApiHttpClient(`https://127.0.0.1:${port}`, 15_000, true).post('/conversation', text, passThrough().decoder);
+      });
+    });
+    const { method, headers, body } = await arrived;
+    expect(method).toBe('POST');
+    expect(body.toString('utf8')).toBe(text);
+    expect(headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(headers['content-length']).toBe(String(Buffer.byteLength(text)));
   });
 
   it('follows a redirect', async () => {

@@ -6,7 +6,10 @@ import { Response } from './response';
 
 const defaultContentType = 'application/json; charset=utf-8';
 
-/** Builds and performs the GET requests of the catalogue client. */
+/** The content type of a text body, which the client encodes as UTF-8. */
+const textContentType = 'text/plain; charset=utf-8';
+
+/** Builds and performs the requests of the catalogue client (GET) and of the chat (POST of a text). */
 export class ApiHttpClient {
   readonly contentType = defaultContentType;
   readonly modifier = new RequestModifier();
@@ -25,17 +28,31 @@ export class ApiHttpClient {
    * One GET of `path` (appended to the base URL). A failure of the exchange comes back as a
    * `Response` without status code; only a decoder's errors and a broken content type reject.
    */
-  async get<T>(path: string, decoder: Decoder<T>, query?: ReadonlyMap<string, string>): Promise<Response<T>> {
+  get<T>(path: string, decoder: Decoder<T>, query?: ReadonlyMap<string, string>): Promise<Response<T>> {
+    return this.guarded(() => new Request(this.createUri(path, query), this.setSimpleHeaders(), decoder));
+  }
+
+  /** One POST of `text` to `path`, encoded as UTF-8 with the text's content type; answers and failures as `get`. */
+  post<T>(path: string, text: string, decoder: Decoder<T>): Promise<Response<T>> {
+    return this.guarded(
+      () =>
+        new Request(
+          this.createUri(path, undefined),
+          new Map([['content-type', textContentType]]),
+          decoder,
+          'post',
+          new TextEncoder().encode(text),
+        ),
+    );
+  }
+
+  private async guarded<T>(build: () => Request<T>): Promise<Response<T>> {
     try {
-      return await this.performRequest(() => this.buildGet(path, decoder, query));
+      return await this.performRequest(build);
     } catch (error) {
       if (!(error instanceof HttpClientException)) throw error;
       return new Response<T>({ statusText: `Can not connect to server. Reason: ${error.message}` });
     }
-  }
-
-  private buildGet<T>(path: string, decoder: Decoder<T>, query: ReadonlyMap<string, string> | undefined): Request<T> {
-    return new Request(this.createUri(path, query), this.setSimpleHeaders(), decoder);
   }
 
   /** The one header the client sets: no user agent or other header of its own. */

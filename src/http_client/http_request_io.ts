@@ -49,11 +49,12 @@ export class HttpRequestImpl extends HttpRequestBase {
     try {
       deadline.restart();
       // Left to fetch: it sends the method in capitals ("GET"), no content-length and no body on a
-      // GET, follows at most 20 redirects (it takes no lower limit), reuses connections, and in the
-      // browser goes through whatever proxy the browser is set to use.
+      // GET and the body's length on a POST, follows at most 20 redirects (it takes no lower limit),
+      // reuses connections, and in the browser goes through whatever proxy the browser is set to use.
       const answer = await this.context.fetch(request.url.href, {
         method: request.method,
         headers: Object.fromEntries(request.headers),
+        body: request.method === 'get' ? undefined : request.bodyBytes,
         redirect: request.followRedirects ? 'follow' : 'manual',
         signal: abort.signal,
       });

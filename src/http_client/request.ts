@@ -3,13 +3,12 @@ import type { JsonValue } from '../model/json';
 /** Turns the decoded JSON value (or the body text, when the body is not JSON) into the record. */
 export type Decoder<T> = (value: JsonValue) => T;
 
-/** One GET as the client builds it; nothing in the system changes a request once it is made. */
+/** Lower case as built; fetch sends the standard methods in capitals whatever the letter case. */
+export type RequestMethod = 'get' | 'post';
+
+/** One request as the client builds it; nothing in the system changes a request once it is made. */
 export class Request<T> {
-  /** Lower case as built; fetch sends the standard methods in capitals whatever the letter case. */
-  readonly method = 'get';
-  readonly contentLength = 0;
-  /** A GET carries no body. */
-  readonly bodyBytes = new Uint8Array(0);
+  readonly contentLength: number;
   readonly followRedirects = true;
   readonly maxRedirects = 5;
   readonly persistentConnection = true;
@@ -18,7 +17,12 @@ export class Request<T> {
     readonly url: URL,
     readonly headers: ReadonlyMap<string, string>,
     readonly decoder: Decoder<T>,
-  ) {}
+    readonly method: RequestMethod = 'get',
+    /** A GET carries no body. */
+    readonly bodyBytes: Uint8Array<ArrayBuffer> = new Uint8Array(0),
+  ) {
+    this.contentLength = bodyBytes.length;
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Agent, fetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../../server/app/app_server';
-import { catalogueUpstream } from '../../server/catalogue_upstream';
+import { catalogueUpstream } from '../../server/upstreams';
 import type { RunningServer } from '../../server/listen';
 import { freePort } from '../../server/testing/free_port';
 import { loadCatalogue } from '../../server/catalogue/catalogue';

@@ -19,6 +19,6 @@ export function nodeSecurityContext(trustedRoots: readonly string[], clientCerti
     trustedRoots,
     clientCertificate,
     fetch: async (url, init): Promise<FetchResponse> =>
-      fetch(url, { method: init.method, headers: init.headers, redirect: init.redirect, signal: init.signal, dispatcher }),
+      fetch(url, { method: init.method, headers: init.headers, body: init.body, redirect: init.redirect, signal: init.signal, dispatcher }),
   };
 }

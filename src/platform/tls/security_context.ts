@@ -4,6 +4,8 @@ export interface FetchInit {
   readonly headers: Readonly<Record<string, string>>;
   readonly redirect: 'follow' | 'manual';
   readonly signal: AbortSignal;
+  /** The request's body; absent on a GET. */
+  readonly body?: Uint8Array<ArrayBuffer>;
 }
 
 export interface FetchBodyReader {
