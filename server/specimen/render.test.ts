@@ -33,6 +33,17 @@ function stoneColour(image: SpecimenImage): [number, number, number] {
 }
 
 describe('renderSpecimen', () => {
+  it('writes the stone’s coverage as alpha on request, the colours unchanged', () => {
+    const options = { seed: 'ruby/1', width: 96, height: 96 };
+    const plain = renderSpecimen(ruby, options);
+    const cut = renderSpecimen(ruby, { ...options, coverageAlpha: true });
+    const alpha = (x: number, y: number) => cut.data[(y * 96 + x) * 4 + 3];
+    expect(cut.data.filter((_, index) => index % 4 !== 3)).toEqual(plain.data.filter((_, index) => index % 4 !== 3));
+    expect([alpha(0, 0), alpha(95, 95), alpha(48, 48)]).toEqual([0, 0, 255]);
+    // Edge pixels are partly covered: the 2 x 2 samples give quarters.
+    expect(new Set(cut.data.filter((_, index) => index % 4 === 3))).toEqual(new Set([0, 64, 128, 192, 255]));
+  });
+
   it('draws the same picture for the same seed and another for another seed', () => {
     const first = renderSpecimen(ruby, { seed: 'ruby/1', width: 64, height: 48 });
     const again = renderSpecimen(ruby, { seed: 'ruby/1', width: 64, height: 48 });

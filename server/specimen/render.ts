@@ -18,6 +18,8 @@ export interface RenderOptions {
   readonly height: number;
   /** Draw an imitation of the stone: glass or plastic of one flat colour. */
   readonly imitation?: boolean;
+  /** Write how much of each pixel the stone covers (0 to 255) as its alpha, so that the stone can be cut out; otherwise alpha is 255. */
+  readonly coverageAlpha?: boolean;
 }
 
 interface LustreLight {
@@ -412,7 +414,7 @@ export function renderSpecimen(stoneLook: SpecimenLook, options: RenderOptions):
       data[offset] = Math.round(Math.min(1, Math.max(0, r + grain)) * 255);
       data[offset + 1] = Math.round(Math.min(1, Math.max(0, g + grain)) * 255);
       data[offset + 2] = Math.round(Math.min(1, Math.max(0, b + grain)) * 255);
-      data[offset + 3] = 255;
+      data[offset + 3] = options.coverageAlpha === true ? Math.min(255, covered * 64) : 255;
     }
   }
   return { width, height, data };

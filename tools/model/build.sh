@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
 # Makes assets/model/model.tflite and assets/model/label.txt from nothing but
-# the sample catalogue, the specimen renderer and pictures with no stone drawn
-# by tools/model/no_stone_photos.ts: renders the data set, trains, converts and
-# checks the model. The Python environment and the data set stay in
-# git-ignored folders under tools/model/.
+# the sample catalogue, the specimen renderer and photos drawn by our own code:
+# renders the specimen cut-outs and the fixed pictures the model is checked on,
+# trains on photos drawn afresh from the cut-outs (tools/model/photos.py),
+# converts and checks the model, and writes the held-out robustness table
+# (tools/model/robustness.md) of the model before and the new one. The Python
+# environment and the data set stay in git-ignored folders under tools/model/.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -11,21 +13,31 @@ venv=tools/model/.venv
 work=tools/model/.work
 cores=$(nproc)
 jobs=$(( cores > 8 ? 8 : cores ))
-# Training is bit-reproducible only at the same thread count, so it is fixed.
+# Training is bit-reproducible only at the same thread count, so it is fixed. The
+# photos come out the same for any number of drawing processes.
 threads=6
+drawers=$(( jobs > 6 ? 6 : jobs ))
 
 if [ ! -x "$venv/bin/python" ]; then
   python3 -m venv "$venv"
 fi
 "$venv/bin/pip" install --quiet -r tools/model/requirements.txt
 
-npx tsx tools/model/make_dataset.ts --out "$work/dataset" --train 500 --heldout 40 \
-  --no-stone-train 1500 --no-stone-heldout 50 --side 128 --jobs "$jobs"
+npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --cutout-heldout 10 --cutout-side 192 \
+  --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
 "$venv/bin/python" tools/model/train.py \
   --dataset "$work/dataset" \
   --model assets/model/model.tflite \
   --labels assets/model/label.txt \
   --report "$work/report.json" \
-  --epochs 20 \
-  --threads "$threads"
-echo "model: assets/model/model.tflite, labels: assets/model/label.txt, report: $work/report.json"
+  --epochs 30 \
+  --threads "$threads" \
+  --jobs "$drawers"
+"$venv/bin/python" tools/model/robustness.py \
+  --dataset "$work/dataset" \
+  --work "$work/robustness" \
+  --before bench/classifier/baseline_model.tflite \
+  --after assets/model/model.tflite \
+  --out tools/model/robustness.md \
+  --jobs "$jobs"
+echo "model: assets/model/model.tflite, labels: assets/model/label.txt, report: $work/report.json, table: tools/model/robustness.md"

@@ -5,35 +5,47 @@ import { parseArgs } from 'node:util';
 import { loadCatalogue, type Catalogue } from '../../server/catalogue/catalogue';
 import { detailPictureCount, PictureStore, type PictureName } from '../../server/catalogue/pictures';
 import { noStoneKinds, noStonePhoto } from './no_stone_photos';
-import { decodeJpeg, modelInput, modelLabels, photoSeed, specimenPhoto, type Split } from './specimen_photos';
+import { decodeJpeg, modelInput, modelLabels, photoSeed, specimenCutOut, specimenPhoto, type Split } from './specimen_photos';
 
 /**
  * Writes the classifier's data set as picture sets: for each set, every
- * picture's model input (R, G, B bytes, already cropped and resized as the app
- * does it) in `<set>.pixels` and its class in `<set>.classes` (16-bit little
- * endian), with `dataset.json` naming the labels, the no-stone kinds and the
- * input size. The stone sets ("train", "heldout" and "catalogue", the
- * catalogue's own pictures) give label indices, the no-stone sets
- * ("no-stone-train", "no-stone-heldout") indices into the no-stone kinds. The
- * work is shared by child processes over contiguous ranges, so the files do
- * not depend on how many there are.
+ * picture's pixels in `<set>.pixels` and its class in `<set>.classes` (16-bit
+ * little endian), with `dataset.json` naming the labels, the no-stone kinds,
+ * the input size and the cut-out size. The cut-out sets ("cutout-train",
+ * "cutout-heldout") hold specimen renders (R, G, B and the stone's coverage)
+ * that the training and the held-out table take photos of; the photo sets
+ * that the model is checked on ("heldout", phone photos of renders;
+ * "catalogue", the catalogue's own pictures; "no-stone-heldout") hold model
+ * inputs (R, G, B bytes, already cropped and resized as the app does it).
+ * Stone sets give label indices, the no-stone set indices into the no-stone
+ * kinds. A set of no pictures is left out. The work is shared by child processes over contiguous ranges, so
+ * the files do not depend on how many there are.
  */
 
 const usage =
-  'tsx tools/model/make_dataset.ts --out DIR [--train N] [--heldout N] [--no-stone-train N] [--no-stone-heldout N] [--side N] [--jobs N]';
+  'tsx tools/model/make_dataset.ts --out DIR [--heldout N] [--no-stone-heldout N] [--cutout-train N] [--cutout-heldout N] [--side N] [--cutout-side N] [--jobs N]';
 
 interface Counts {
-  /** Specimen photos of each stone in a split. */
-  readonly stones: Readonly<Record<Split, number>>;
-  /** No-stone photos of each kind in a split. */
-  readonly noStone: Readonly<Record<Split, number>>;
+  /** Held-out specimen photos of each stone. */
+  readonly heldOut: number;
+  /** Held-out no-stone photos of each kind. */
+  readonly noStoneHeldOut: number;
+  /** Specimen cut-outs of each stone in a split. */
+  readonly cutOuts: Readonly<Record<Split, number>>;
+}
+
+interface Sides {
+  /** Side of a model input. */
+  readonly input: number;
+  /** Side of a specimen cut-out. */
+  readonly cutOut: number;
 }
 
 interface PictureSet {
   readonly name: string;
   readonly count: number;
-  /** The file bytes of picture `index` and its class. */
-  picture(index: number): { readonly bytes: Uint8Array; readonly class: number };
+  /** The pixels of picture `index` and its class. */
+  picture(index: number): { readonly pixels: Uint8Array; readonly class: number };
 }
 
 /** The catalogue's own pictures of a stone the classifier is checked on: the thumbnail and the detail pictures. */
@@ -49,28 +61,37 @@ function at<T>(list: readonly T[], index: number): T {
 }
 
 /** Every picture set, the pictures of a stone set stone after stone within each seed, of a no-stone set kind after kind. */
-function pictureSets(catalogue: Catalogue, counts: Counts): PictureSet[] {
+function pictureSets(catalogue: Catalogue, counts: Counts, sides: Sides): PictureSet[] {
   const stones = catalogue.stones;
   const stoneAt = (index: number) => at(stones, index % stones.length);
-  const specimens = (split: Split): PictureSet => ({
-    name: split,
-    count: counts.stones[split] * stones.length,
+  const input = (bytes: Uint8Array) => modelInput(decodeJpeg(bytes), sides.input);
+  const specimens: PictureSet = {
+    name: 'heldout',
+    count: counts.heldOut * stones.length,
     picture: (index) => ({
-      bytes: specimenPhoto(stoneAt(index), photoSeed(split, Math.floor(index / stones.length))),
+      pixels: input(specimenPhoto(stoneAt(index), photoSeed('heldout', Math.floor(index / stones.length)))),
+      class: index % stones.length,
+    }),
+  };
+  const cutOuts = (split: Split): PictureSet => ({
+    name: `cutout-${split}`,
+    count: counts.cutOuts[split] * stones.length,
+    picture: (index) => ({
+      pixels: specimenCutOut(stoneAt(index), photoSeed(split, Math.floor(index / stones.length)), sides.cutOut),
       class: index % stones.length,
     }),
   });
-  const noStone = (split: Split): PictureSet => ({
-    name: `no-stone-${split}`,
-    count: counts.noStone[split] * noStoneKinds.length,
+  const noStone: PictureSet = {
+    name: 'no-stone-heldout',
+    count: counts.noStoneHeldOut * noStoneKinds.length,
     picture: (index) => {
       const kind = index % noStoneKinds.length;
       return {
-        bytes: noStonePhoto(at(noStoneKinds, kind), catalogue, photoSeed(split, Math.floor(index / noStoneKinds.length))),
+        pixels: input(noStonePhoto(at(noStoneKinds, kind), catalogue, photoSeed('heldout', Math.floor(index / noStoneKinds.length)))),
         class: kind,
       };
     },
-  });
+  };
   const store = new PictureStore(catalogue);
   const catalogueSet: PictureSet = {
     name: 'catalogue',
@@ -80,10 +101,11 @@ function pictureSets(catalogue: Catalogue, counts: Counts): PictureSet[] {
       const name = at(cataloguePictures, Math.floor(index / stones.length));
       const bytes = store.jpeg(stone.id, name);
       if (bytes === null) throw new Error(`the catalogue has no ${name} of ${stone.name}`);
-      return { bytes, class: index % stones.length };
+      return { pixels: input(bytes), class: index % stones.length };
     },
   };
-  return [specimens('train'), specimens('heldout'), catalogueSet, noStone('train'), noStone('heldout')];
+  const sets = [cutOuts('train'), cutOuts('heldout'), specimens, catalogueSet, noStone];
+  return sets.filter((set) => set.count > 0);
 }
 
 function wholeNumber(text: string, name: string, min: number): number {
@@ -93,12 +115,12 @@ function wholeNumber(text: string, name: string, min: number): number {
 }
 
 /** One child's share: pictures [first, end) of a set. */
-function writePart(out: string, set: PictureSet, side: number, first: number, end: number): void {
+function writePart(out: string, set: PictureSet, first: number, end: number): void {
   const pixels = openSync(join(out, 'parts', `${set.name}-${first}.pixels`), 'w');
   const classes = new Uint16Array(end - first);
   for (let index = first; index < end; index++) {
     const picture = set.picture(index);
-    writeSync(pixels, modelInput(decodeJpeg(picture.bytes), side));
+    writeSync(pixels, picture.pixels);
     classes[index - first] = picture.class;
   }
   closeSync(pixels);
@@ -136,11 +158,12 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       out: { type: 'string' },
-      train: { type: 'string', default: '500' },
       heldout: { type: 'string', default: '40' },
-      'no-stone-train': { type: 'string', default: '1500' },
       'no-stone-heldout': { type: 'string', default: '50' },
+      'cutout-train': { type: 'string', default: '360' },
+      'cutout-heldout': { type: 'string', default: '10' },
       side: { type: 'string', default: '128' },
+      'cutout-side': { type: 'string', default: '192' },
       jobs: { type: 'string', default: '8' },
       part: { type: 'string' },
       first: { type: 'string' },
@@ -149,39 +172,48 @@ async function main(): Promise<void> {
     strict: true,
   });
   if (values.out === undefined) throw new Error(`--out is required\n${usage}`);
-  const side = wholeNumber(values.side, 'side', 8);
+  const sides: Sides = { input: wholeNumber(values.side, 'side', 8), cutOut: wholeNumber(values['cutout-side'], 'cutout-side', 8) };
   const counts: Counts = {
-    stones: { train: wholeNumber(values.train, 'train', 1), heldout: wholeNumber(values.heldout, 'heldout', 1) },
-    noStone: {
-      train: wholeNumber(values['no-stone-train'], 'no-stone-train', 1),
-      heldout: wholeNumber(values['no-stone-heldout'], 'no-stone-heldout', 1),
+    heldOut: wholeNumber(values.heldout, 'heldout', 0),
+    noStoneHeldOut: wholeNumber(values['no-stone-heldout'], 'no-stone-heldout', 0),
+    cutOuts: {
+      train: wholeNumber(values['cutout-train'], 'cutout-train', 0),
+      heldout: wholeNumber(values['cutout-heldout'], 'cutout-heldout', 0),
     },
   };
   const catalogue = loadCatalogue();
-  const sets = pictureSets(catalogue, counts);
+  const sets = pictureSets(catalogue, counts, sides);
 
   if (values.part !== undefined) {
     const set = sets.find((candidate) => candidate.name === values.part);
     if (set === undefined)
       throw new Error(`--part must name a picture set (${sets.map((candidate) => candidate.name).join(', ')}), not "${values.part}"`);
-    writePart(values.out, set, side, wholeNumber(values.first ?? '', 'first', 0), wholeNumber(values.end ?? '', 'end', 1));
+    writePart(values.out, set, wholeNumber(values.first ?? '', 'first', 0), wholeNumber(values.end ?? '', 'end', 1));
     return;
   }
 
   const passOn = Object.entries({
     out: values.out,
-    side,
-    train: counts.stones.train,
-    heldout: counts.stones.heldout,
-    'no-stone-train': counts.noStone.train,
-    'no-stone-heldout': counts.noStone.heldout,
+    side: sides.input,
+    'cutout-side': sides.cutOut,
+    heldout: counts.heldOut,
+    'no-stone-heldout': counts.noStoneHeldOut,
+    'cutout-train': counts.cutOuts.train,
+    'cutout-heldout': counts.cutOuts.heldout,
   }).flatMap(([name, value]) => [`--${name}`, String(value)]);
   const jobs = wholeNumber(values.jobs, 'jobs', 1);
   rmSync(values.out, { recursive: true, force: true });
   mkdirSync(join(values.out, 'parts'), { recursive: true });
   for (const set of sets) await writeSet(values.out, set, passOn, jobs);
   rmSync(join(values.out, 'parts'), { recursive: true });
-  const description = { height: side, width: side, labels: modelLabels(catalogue), noStoneKinds };
+  const description = {
+    height: sides.input,
+    width: sides.input,
+    cutOutSide: sides.cutOut,
+    labels: modelLabels(catalogue),
+    noStoneKinds,
+    sets: Object.fromEntries(sets.map((set) => [set.name, set.count])),
+  };
   writeFileSync(join(values.out, 'dataset.json'), `${JSON.stringify(description, null, 2)}\n`);
 }
 

@@ -30,6 +30,15 @@ export function modelLabels(catalogue: Catalogue): string[] {
   return catalogue.stones.map(classifierLabel);
 }
 
+/**
+ * A fresh specimen of `stone` on its renderer background, `side` pixels square, whose alpha is
+ * the stone's coverage of each pixel: the training pipeline cuts the stone out of it to lay it
+ * on other grounds, or keeps the picture whole.
+ */
+export function specimenCutOut(stone: Stone, seed: number, side: number): Uint8Array {
+  return renderSpecimen(stone.look, { seed: pictureSeed(stone, seed), width: side, height: side, coverageAlpha: true }).data;
+}
+
 /** The JPEG bytes of a phone photo of a fresh specimen of `stone`. */
 export function specimenPhoto(stone: Stone, seed: number): Uint8Array {
   const specimen = renderSpecimen(stone.look, { seed: pictureSeed(stone, seed), width: renderSide, height: renderSide });

@@ -1,25 +1,42 @@
-"""Trains the stone classifier on the rendered data set and writes the shipped
-TensorFlow Lite model, fully integer-quantised with uint8 input and output,
-and its label file in the model's output order.
+"""Trains the stone classifier on photos drawn afresh while it trains and writes
+the shipped TensorFlow Lite model, fully integer-quantised with uint8 input and
+output, and its label file in the model's output order.
 
-Reads the data set that make_dataset.ts wrote (pictures already cropped and
-resized the way the app's classifier does it) and writes the two asset files
-and a report of the model's accuracy on the held-out and catalogue pictures
-and of its best score on held-out pictures with no stone in them.
+Reads the data set that make_dataset.ts wrote: specimen cut-outs, from which
+photos.py draws new photos for every batch of every epoch (a stone on one of
+many grounds, at any size and place, under any light, softness, noise and
+JPEG quality, cut down as the app's classifier does it), photos of nothing
+drawn the same way, and the fixed held-out and catalogue pictures. Writes the
+two asset files and a report of the model's accuracy on the held-out and
+catalogue pictures and of its best score on held-out pictures with no stone.
 
-A picture with no stone is trained towards the same score for every stone,
-so that its best score stays far below the app's "not found" threshold.
+A photo with no stone is trained towards the same score for every stone, so
+that its best score stays far below the app's "not found" threshold.
+
+Every photo is drawn from a generator seeded by its epoch and place, and the
+batches come back in order, so the model does not depend on how many
+processes draw them.
 """
 
 import argparse
+import collections
 import json
+import multiprocessing
 import os
 import sys
 from pathlib import Path
 
+import numpy as np
+
+import photos
+
 SEED = 20240611
+# Seeds of the photos drawn to watch training and to calibrate the quantisation, apart from the training seeds.
+WATCH_SEED = SEED + 1
+CALIBRATION_SEED = SEED + 2
 # The app's default detection threshold: a best score below it is "not found".
 THRESHOLD = 0.1
+NO_STONE = -1
 
 
 def parse_arguments() -> argparse.Namespace:
@@ -28,17 +45,61 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--model", type=Path, required=True, help="the .tflite file to write")
     parser.add_argument("--labels", type=Path, required=True, help="the label file to write, one label a line")
     parser.add_argument("--report", type=Path, required=True, help="the accuracy report (JSON) to write")
-    parser.add_argument("--epochs", type=int, default=20)
+    parser.add_argument("--epochs", type=int, default=30)
+    parser.add_argument("--photos-per-stone", type=int, default=400, help="photos of each stone in an epoch")
+    parser.add_argument("--no-stone-photos", type=int, default=7000, help="photos of nothing in an epoch")
+    parser.add_argument("--steps", type=int, default=0, help="stop each epoch after this many batches (0: the whole epoch)")
+    parser.add_argument("--batch", type=int, default=64)
     parser.add_argument("--threads", type=int, default=4, help="CPU threads for TensorFlow")
+    parser.add_argument("--jobs", type=int, default=4, help="processes that draw the photos")
     return parser.parse_args()
 
 
 arguments = parse_arguments()
+
+
+class Drawing:
+    """What the photo-drawing processes share, set before they start."""
+
+    cutouts: photos.CutOuts
+    by_class: list
+    side: int
+
+
+def read_cutouts(folder: Path, name: str, side: int) -> photos.CutOuts:
+    pixels = np.memmap(folder / f"{name}.pixels", dtype=np.uint8, mode="r")
+    classes = np.fromfile(folder / f"{name}.classes", dtype="<u2").astype(np.int32)
+    if pixels.size != classes.size * side * side * 4:
+        sys.exit(f"{name}: {pixels.size} bytes do not fit {classes.size} cut-outs of {side}x{side}")
+    return photos.CutOuts(pixels.reshape(classes.size, side, side, 4), classes)
+
+
+def draw_photos(task: tuple) -> np.ndarray:
+    """Model inputs of the photos `first`, `first` + 1, ... of one draw, one per class in `classes` (-1: no stone)."""
+    seed, first, classes = task
+    out = np.empty((len(classes), Drawing.side, Drawing.side, 3), np.uint8)
+    for offset, stone in enumerate(classes):
+        rng = np.random.default_rng([seed, first + offset])
+        item = None
+        if stone != NO_STONE:
+            items = Drawing.by_class[stone]
+            item = int(items[rng.integers(items.size)])
+        photo = photos.draw(rng, None if stone == NO_STONE else int(stone))
+        out[offset] = photos.training_input(rng, photo, Drawing.cutouts, item, Drawing.side)
+    return out
+
+
+description = json.loads((arguments.dataset / "dataset.json").read_text())
+Drawing.side = description["height"]
+Drawing.cutouts = read_cutouts(arguments.dataset, "cutout-train", description["cutOutSide"])
+Drawing.by_class = [Drawing.cutouts.of_class(index) for index in range(len(description["labels"]))]
+# The drawing processes are forked before TensorFlow starts its threads, and inherit the cut-outs.
+pool = multiprocessing.get_context("fork").Pool(arguments.jobs)
+
 # Thread counts and determinism must be fixed before TensorFlow starts.
 os.environ["TF_CPP_MIN_LOG_LEVEL"] = "2"
 os.environ["TF_DETERMINISTIC_OPS"] = "1"
 
-import numpy as np  # noqa: E402
 import tensorflow as tf  # noqa: E402
 import keras  # noqa: E402
 from keras import layers  # noqa: E402
@@ -64,7 +125,12 @@ def read_set(folder: Path, name: str, height: int, width: int) -> PictureSet:
 
 
 def classifier(height: int, width: int, class_count: int) -> keras.Model:
-    """A small separable-convolution network; it takes pixel values 0 to 255."""
+    """A small separable-convolution network; it takes pixel values 0 to 255.
+
+    A layer at full feature resolution before the first reduction keeps the detail of a
+    small stone, and the head reads both the average and the strongest response of each
+    feature over the picture, so that a stone filling a quarter of the frame still counts.
+    """
     pictures = keras.Input((height, width, 3))
     # Mirrored photos are photos too; the flip is active only while training.
     x = layers.RandomFlip("horizontal_and_vertical", seed=SEED)(pictures)
@@ -72,23 +138,65 @@ def classifier(height: int, width: int, class_count: int) -> keras.Model:
     x = layers.Conv2D(24, 3, strides=2, padding="same", use_bias=False)(x)
     x = layers.BatchNormalization(momentum=0.9)(x)
     x = layers.ReLU(6.0)(x)
-    for filters, strides in ((48, 2), (64, 1), (96, 2), (128, 1), (160, 2), (256, 2)):
+    for filters, strides in ((32, 1), (64, 2), (96, 1), (128, 2), (160, 1), (256, 2), (320, 1)):
         x = layers.SeparableConv2D(filters, 3, strides=strides, padding="same", use_bias=False)(x)
         x = layers.BatchNormalization(momentum=0.9)(x)
         x = layers.ReLU(6.0)(x)
-    x = layers.GlobalAveragePooling2D()(x)
+    x = layers.Concatenate()([layers.GlobalAveragePooling2D()(x), layers.GlobalMaxPooling2D()(x)])
     x = layers.Dropout(0.2)(x)
     scores = layers.Dense(class_count, activation="softmax")(x)
     return keras.Model(pictures, scores)
+
+
+def targets(classes: np.ndarray, class_count: int) -> np.ndarray:
+    """One-hot for a stone; the same score for every stone for a photo of nothing."""
+    expected = np.full((classes.size, class_count), 1 / class_count, np.float32)
+    stones = classes != NO_STONE
+    expected[stones] = np.eye(class_count, dtype=np.float32)[classes[stones]]
+    return expected
 
 
 def one_hot(stones: PictureSet, class_count: int) -> np.ndarray:
     return np.eye(class_count, dtype=np.float32)[stones.classes]
 
 
-def uniform(no_stone: PictureSet, class_count: int) -> np.ndarray:
-    """The target of a picture with no stone: the same score for every stone."""
-    return np.full((no_stone.classes.size, class_count), 1 / class_count, np.float32)
+def epoch_classes(epoch: int, class_count: int) -> np.ndarray:
+    """The classes of an epoch's photos in drawing order: each stone and nothing, shuffled."""
+    classes = np.concatenate(
+        [np.tile(np.arange(class_count, dtype=np.int32), arguments.photos_per_stone), np.full(arguments.no_stone_photos, NO_STONE, np.int32)]
+    )
+    return np.random.default_rng([SEED, epoch]).permutation(classes)
+
+
+def drawn(seed: int, classes: np.ndarray) -> np.ndarray:
+    """Model inputs of one photo per class, drawn in parallel, in order."""
+    chunk = 64
+    tasks = [(seed, first, classes[first : first + chunk]) for first in range(0, classes.size, chunk)]
+    return np.concatenate(pool.map(draw_photos, tasks))
+
+
+def training_batches(class_count: int, steps: int):
+    """(inputs, targets) of every batch of every epoch, drawn a few batches ahead of the training."""
+    batch = arguments.batch
+    pending = collections.deque()
+
+    def tasks():
+        for epoch in range(arguments.epochs):
+            classes = epoch_classes(epoch, class_count)
+            # The photo seeds of epoch e never meet those of another epoch or of the held-out draws.
+            seed = SEED * 1000 + epoch
+            for step in range(steps):
+                chosen = classes[step * batch : (step + 1) * batch]
+                yield chosen, pool.apply_async(draw_photos, ((seed, step * batch, chosen),))
+
+    for chosen, result in tasks():
+        pending.append((chosen, result))
+        if len(pending) >= 3 * arguments.jobs:
+            chosen, result = pending.popleft()
+            yield result.get(), targets(chosen, class_count)
+    while pending:
+        chosen, result = pending.popleft()
+        yield result.get(), targets(chosen, class_count)
 
 
 def top_k_accuracy(scores: np.ndarray, classes: np.ndarray, k: int) -> float:
@@ -98,20 +206,18 @@ def top_k_accuracy(scores: np.ndarray, classes: np.ndarray, k: int) -> float:
 
 
 def convert(model: keras.Model, pictures: np.ndarray, height: int, width: int) -> bytes:
-    """The model as TensorFlow Lite, calibrated on a draw of the training pictures."""
+    """The model as TensorFlow Lite, calibrated on `pictures`."""
     # The app's runtime refuses a dynamic batch size, so the exported model takes exactly one picture.
     single = keras.Input((height, width, 3), batch_size=1)
     exported = keras.Model(single, model(single))
 
-    count = pictures.shape[0]
-    calibration = np.random.default_rng(SEED).choice(count, size=min(400, count), replace=False)
     # A black and a white picture pin the input range to 0..255, so raw pixel bytes are the quantised input.
     extremes = [np.zeros((1, height, width, 3), np.float32), np.full((1, height, width, 3), 255, np.float32)]
 
     def representative_dataset():
         for picture in extremes:
             yield [picture]
-        for index in calibration:
+        for index in range(pictures.shape[0]):
             yield [pictures[index : index + 1].astype(np.float32)]
 
     converter = tf.lite.TFLiteConverter.from_keras_model(exported)
@@ -172,57 +278,60 @@ def best_scores(scores: np.ndarray, picture_set: PictureSet, kinds: list) -> dic
 
 
 def main() -> None:
-    description = json.loads((arguments.dataset / "dataset.json").read_text())
     height, width, labels = description["height"], description["width"], description["labels"]
     kinds = description["noStoneKinds"]
-    train = read_set(arguments.dataset, "train", height, width)
+    class_count = len(labels)
     held_out = read_set(arguments.dataset, "heldout", height, width)
     catalogue = read_set(arguments.dataset, "catalogue", height, width)
-    no_stone_train = read_set(arguments.dataset, "no-stone-train", height, width)
     no_stone_held_out = read_set(arguments.dataset, "no-stone-heldout", height, width)
+    per_epoch = arguments.photos_per_stone * class_count + arguments.no_stone_photos
+    steps = per_epoch // arguments.batch
+    if arguments.steps > 0:
+        steps = min(steps, arguments.steps)
     print(
-        f"train: {train.classes.size} pictures and {no_stone_train.classes.size} with no stone, "
-        f"held out: {held_out.classes.size} and {no_stone_held_out.classes.size}, {len(labels)} labels"
+        f"{Drawing.cutouts.classes.size} cut-outs; each epoch {steps} batches of {arguments.batch} photos drawn afresh "
+        f"({arguments.photos_per_stone} of each stone and {arguments.no_stone_photos} of nothing in a whole epoch); "
+        f"held out: {held_out.classes.size} and {no_stone_held_out.classes.size}, {class_count} labels"
     )
 
-    pictures = np.concatenate([train.pictures, no_stone_train.pictures])
-    expected = np.concatenate([one_hot(train, len(labels)), uniform(no_stone_train, len(labels))])
-    model = classifier(height, width, len(labels))
+    # Training is watched on photos under the training ranges at seeds of their own.
+    watch_classes = np.tile(np.arange(class_count, dtype=np.int32), 10)
+    watch = drawn(WATCH_SEED, watch_classes)
+    model = classifier(height, width, class_count)
     print(f"parameters: {model.count_params()}")
-    steps_per_epoch = -(-pictures.shape[0] // 64)
-    schedule = keras.optimizers.schedules.CosineDecay(
-        2e-3, decay_steps=arguments.epochs * steps_per_epoch, warmup_target=None, alpha=0.02
-    )
+    schedule = keras.optimizers.schedules.CosineDecay(2e-3, decay_steps=arguments.epochs * steps, alpha=0.02)
     model.compile(
         optimizer=keras.optimizers.Adam(schedule),
         loss=keras.losses.CategoricalCrossentropy(),
-        # The training accuracy counts the no-stone pictures as misses; the held-out one has stones only.
+        # The training accuracy counts the no-stone photos as misses; the watched ones have stones only.
         metrics=["categorical_accuracy"],
     )
     model.fit(
-        pictures,
-        expected,
-        batch_size=64,
+        training_batches(class_count, steps),
+        steps_per_epoch=steps,
         epochs=arguments.epochs,
-        shuffle=True,
-        validation_data=(held_out.pictures, one_hot(held_out, len(labels))),
+        validation_data=(watch, np.eye(class_count, dtype=np.float32)[watch_classes]),
         verbose=2,
     )
 
     float_scores = model.predict(held_out.pictures, batch_size=256, verbose=0)
-    model_bytes = convert(model, pictures, height, width)
-    interpreter = check(model_bytes, height, width, len(labels))
+    calibration_classes = np.random.default_rng(CALIBRATION_SEED).permutation(
+        np.concatenate([np.tile(np.arange(class_count, dtype=np.int32), 5), np.full(70, NO_STONE, np.int32)])
+    )
+    model_bytes = convert(model, drawn(CALIBRATION_SEED, calibration_classes), height, width)
+    interpreter = check(model_bytes, height, width, class_count)
 
     arguments.model.parent.mkdir(parents=True, exist_ok=True)
     arguments.model.write_bytes(model_bytes)
     arguments.labels.write_text("".join(f"{label}\n" for label in labels), encoding="utf-8")
     report = {
-        "labels": len(labels),
+        "labels": class_count,
         "input": [1, height, width, 3],
         "parameters": model.count_params(),
         "modelBytes": len(model_bytes),
-        "trainPictures": int(train.classes.size),
-        "trainNoStonePictures": int(no_stone_train.classes.size),
+        "cutOuts": int(Drawing.cutouts.classes.size),
+        "epochs": arguments.epochs,
+        "photosPerEpoch": steps * arguments.batch,
         "heldOutPictures": int(held_out.classes.size),
         "float": accuracy(float_scores, held_out),
         "quantised": accuracy(quantised_scores(interpreter, held_out), held_out),
@@ -235,3 +344,4 @@ def main() -> None:
 
 
 main()
+pool.close()
