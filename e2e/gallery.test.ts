@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
 import { openApp, reachHome, routeNames, useAppSession } from './support/app_session';
+import { phoneContext } from './support/browser';
 import { writeY4m } from './support/fake_camera_picture';
 import { onTop } from './support/top_page';
 
@@ -33,14 +34,69 @@ const stonePicture = pictures.jpeg(stone.id, 'picture-1');
 const otherPicture = pictures.jpeg(catalogue.stones.find((candidate) => candidate.kind === 'rock')?.id ?? '', 'picture-1');
 if (stonePicture === null || otherPicture === null) throw new Error('the catalogue has no pictures');
 
-/** From a first start to the capture page, its tips closed. */
-async function openCapture(page: Page): Promise<void> {
+/** A PNG header of `width` by `height` pixels and nothing of its image: a small file that claims a huge one. */
+function claimedPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    // The CRC is not checked before the size is.
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Files under an image's name and type that are no photo the app can read. */
+const unreadablePhotos = [
+  { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('a text file, not a photo\n') },
+  { name: 'truncated.jpg', mimeType: 'image/jpeg', buffer: stonePicture.subarray(0, Math.floor(stonePicture.length / 3)) },
+  { name: 'huge.png', mimeType: 'image/png', buffer: claimedPng(30_000, 30_000) },
+];
+
+/** Marks the document once an empty-list label ("No data found") has been drawn anywhere, however briefly. */
+function watchForEmptyLabel(): void {
+  addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node.textContent?.includes('No data found') === true) document.documentElement.dataset.emptyLabelSeen = 'true';
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** A new profile's first start, watched for empty-list labels, up to the capture page with its tips closed. */
+async function openCapture() {
+  const profile = await phoneContext(session().browser);
+  await profile.addInitScript(watchForEmptyLabel);
+  const { context, page } = await openApp(session(), '/', profile);
   await reachHome(page);
   await page.getByRole('button', { name: 'Identify with the camera' }).click();
   const tips = page.getByRole('dialog', { name: 'Snap Tips' });
   await tips.waitFor({ timeout: 10_000 });
   await tips.getByRole('button', { name: 'Close' }).click();
   await tips.waitFor({ state: 'detached' });
+  return { context, page, picker: page.getByRole('dialog', { name: 'Search by photo' }) };
+}
+
+/** Adds `photos` through the picker's "Add photos" and the system's file chooser. */
+async function addPhotos(page: Page, picker: Locator, photos: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(photos);
+}
+
+/** Whether an empty-list label was drawn since the page started. */
+function emptyLabelSeen(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.dataset.emptyLabelSeen === 'true');
 }
 
 /** Drags the pager sideways with the mouse by `dx` pixels. */
@@ -54,11 +110,8 @@ async function mouseDrag(page: Page, dx: number): Promise<void> {
 
 describe('photos from the library', () => {
   it("come in through the system picker and are scanned from the in-app picker; the preview and the stone page's viewer swipe with the mouse", async () => {
-    const { context, page } = await openApp(session());
-    await openCapture(page);
-
+    const { context, page, picker } = await openCapture();
     await page.getByRole('button', { name: 'Photo library' }).click();
-    const picker = page.getByRole('dialog', { name: 'Search by photo' });
     await picker.getByText("Oh..Can't find any files").waitFor();
     await picker.getByText('No photos are shown in the gallery').waitFor();
     // Closed without a photo, the picker gives the camera picture back; a second tap opens it at once.
@@ -68,11 +121,7 @@ describe('photos from the library', () => {
     await page.getByRole('button', { name: 'Photo library' }).click();
     await picker.getByText("Oh..Can't find any files").waitFor();
 
-    const chooser = page.waitForEvent('filechooser');
-    await picker.getByRole('button', { name: 'Add photos' }).click();
-    await (
-      await chooser
-    ).setFiles([
+    await addPhotos(page, picker, [
       { name: 'stone.jpg', mimeType: 'image/jpeg', buffer: stonePicture },
       { name: 'other.jpg', mimeType: 'image/jpeg', buffer: otherPicture },
     ]);
@@ -103,6 +152,8 @@ describe('photos from the library', () => {
     await results.waitFor({ timeout: 20_000 });
     const best = results.getByTestId('best-card');
     await expect.poll(() => best.textContent(), { timeout: 10_000 }).toContain(stone.name);
+    // The scan page drew no empty label while its photo came in.
+    expect(await emptyLabelSeen(page)).toBe(false);
 
     // The stone page's images open in the viewer, which swipes with the mouse and counts its pages.
     await best.getByRole('button').first().click();
@@ -125,6 +176,24 @@ describe('photos from the library', () => {
     await expect.poll(() => counter.textContent()).toBe(`${imageCount}/${imageCount}`);
     await viewer.getByRole('button', { name: 'Close' }).click();
     await onTop(page, '/item');
+    await context.close();
+  });
+
+  it('end a scan in its error panel when they are no photo the app can read: a text file, a truncated JPEG, a PNG over the pixel limit', async () => {
+    const { context, page, picker } = await openCapture();
+    await page.getByRole('button', { name: 'Photo library' }).click();
+    await addPhotos(page, picker, unreadablePhotos);
+    await expect.poll(() => picker.getByRole('button', { name: /^Photo \d$/ }).count()).toBe(unreadablePhotos.length);
+
+    for (const position of unreadablePhotos.keys()) {
+      await picker.getByRole('button', { name: `Photo ${position + 1}` }).click();
+      const scan = page.locator('[data-route="/scan"]');
+      await scan.getByText('Something wrong!').waitFor({ timeout: 10_000 });
+      await scan.getByRole('button', { name: 'Try again' }).waitFor();
+      await scan.getByRole('button', { name: 'Close' }).click();
+      await scan.waitFor({ state: 'detached' });
+    }
+    expect(await emptyLabelSeen(page)).toBe(false);
     await context.close();
   });
 });

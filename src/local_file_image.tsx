@@ -14,6 +14,8 @@ export interface LocalFileImageProps {
   readonly placeholder?: ReactNode;
   /** Called once for a path, after the first frame that shows the picture, with its size in pixels. */
   readonly onFirstFrame?: (size: Size) => void;
+  /** Called once for a path whose file cannot be read or decoded. */
+  readonly onFailed?: () => void;
 }
 
 /** What the picture element made of the object URL `url`: the picture's size in pixels, or nothing it could show. */
@@ -27,10 +29,11 @@ interface Decoded {
  * object URL that is released when the view goes or the path changes, so no decoded photo outlives its view.
  * A file that cannot be read or decoded leaves the box empty.
  */
-export function LocalFileImage({ path, fit = 'cover', placeholder = null, onFirstFrame }: LocalFileImageProps) {
+export function LocalFileImage({ path, fit = 'cover', placeholder = null, onFirstFrame, onFailed }: LocalFileImageProps) {
   const picture = usePictureUrl(path, () => files().readFile(path));
   const [decoded, setDecoded] = useState<Decoded | null>(null);
   const firstFrame = useLatest(onFirstFrame);
+  const failedAction = useLatest(onFailed);
 
   const url = picture.state === 'ready' ? picture.url : null;
   // What the picture of an earlier path decoded to says nothing of this one.
@@ -42,8 +45,12 @@ export function LocalFileImage({ path, fit = 'cover', placeholder = null, onFirs
     return browserFrames.afterNextFrame(() => firstFrame.current?.(size));
   }, [size, firstFrame]);
 
-  if (picture.state === 'failed' || result === 'failed')
-    return <div data-testid="local-file-image" style={{ width: '100%', height: '100%' }} />;
+  const failed = picture.state === 'failed' || result === 'failed';
+  useEffect(() => {
+    if (failed) failedAction.current?.();
+  }, [failed, path, failedAction]);
+
+  if (failed) return <div data-testid="local-file-image" style={{ width: '100%', height: '100%' }} />;
   return (
     <div data-testid="local-file-image" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {url !== null && (

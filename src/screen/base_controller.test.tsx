@@ -125,6 +125,44 @@ describe('appListX', () => {
     expect(screen.getByText('items: a,b')).toBeTruthy();
   });
 
+  it('draws nothing for page views that draw nothing, instead of the default ones', () => {
+    const controller = registry.put(Names, new Names());
+    const { container } = render(
+      <>
+        {controller.appListX(
+          () => (
+            <p>items</p>
+          ),
+          { onLoading: () => null, onForceEmpty: () => null, onEmpty: () => null },
+        )}
+      </>,
+    );
+    expect(container.innerHTML).toBe('');
+    for (const status of [AppStatus.error(ApiErrorType.forceNoResult), AppStatus.empty()]) {
+      act(() => controller.setStatus(status));
+      expect(container.innerHTML).toBe('');
+    }
+    const detail = registry.put(Detail, new Detail());
+    const object = render(
+      <>
+        {detail.appObjectX(
+          () => (
+            <p>tag</p>
+          ),
+          () => (
+            <p>error</p>
+          ),
+          () => (
+            <p>waiting</p>
+          ),
+          { onEmpty: () => null },
+        )}
+      </>,
+    );
+    act(() => detail.setStatus(AppStatus.empty()));
+    expect(object.container.innerHTML).toBe('');
+  });
+
   it('starts with an empty list again at its init step', () => {
     const controller = new Names();
     controller.value.push('left over');

@@ -51,6 +51,11 @@ function NoDataFound() {
   );
 }
 
+/** The page's own view of an empty state, the default label without one; a view that draws nothing draws nothing. */
+function emptyView(view: (() => ReactNode) | undefined): ReactNode {
+  return view !== undefined ? view() : <NoDataFound />;
+}
+
 /** A controller that has not been given a status reads as loading from then on. */
 abstract class StatusHolder extends AdsController {
   private heldStatus: AppStatus | null = null;
@@ -118,7 +123,7 @@ export abstract class AppListMixin<T> extends StatusHolder {
 
   private chooseListView(builder: (items: T[]) => ReactNode, views: AppListViews): ReactNode {
     const status = this.status;
-    if (status.isLoading) return views.onLoading?.() ?? <AppLoading size={70} useIndicator={false} />;
+    if (status.isLoading) return views.onLoading !== undefined ? views.onLoading() : <AppLoading size={70} useIndicator={false} />;
     if (status.isError && status.errorType !== null && status.errorType !== ApiErrorType.forceNoResult) {
       if (views.onError !== undefined) return views.onError(status.errorType);
       return (
@@ -133,8 +138,8 @@ export abstract class AppListMixin<T> extends StatusHolder {
         />
       );
     }
-    if (status.isError) return views.onForceEmpty?.() ?? <NoDataFound />;
-    if (status.isEmpty) return views.onEmpty?.() ?? <NoDataFound />;
+    if (status.isError) return emptyView(views.onForceEmpty);
+    if (status.isEmpty) return emptyView(views.onEmpty);
     return builder(this.value);
   }
 }
@@ -178,7 +183,7 @@ export abstract class AppObjectMixin<T> extends StatusHolder {
           const status = this.status;
           if (status.isLoading) return onLoading();
           if (status.isError && status.errorType !== null) return onError(status.errorType);
-          if (status.isEmpty) return views.onEmpty?.() ?? <NoDataFound />;
+          if (status.isEmpty) return emptyView(views.onEmpty);
           return builder(this.value);
         }}
       </Observer>

@@ -206,10 +206,20 @@ export class ScanController extends BaseControllerObject<null> {
     appNavigator.pop();
   }
 
+  /**
+   * The photo cannot be had, read or drawn (a file that is no image, a damaged one, one too large):
+   * the error panel says so, as for a photo the classifier could not read, and the page can be closed or tried again.
+   */
+  photoUnreadable(): void {
+    if (this.closed) return;
+    this.scanAnimateController.stopAnim();
+    this.setStatus(AppStatus.error(ApiErrorType.logic));
+  }
+
   private startRun(): void {
     this.detecting().catch((error: unknown) => {
-      // An unreadable photo file: the run stops before the status changes and the page stays without a panel.
       console.log('the photo could not be scanned:', error);
+      this.photoUnreadable();
     });
   }
 

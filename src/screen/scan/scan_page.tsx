@@ -102,7 +102,7 @@ const ScanBody = observer(function ScanBody({ controller }: { controller: ScanCo
   );
 });
 
-/** A camera photo from its file; a library photo once its capture file is written, and nothing if that fails. */
+/** A camera photo from its file; a library photo once its capture file is written. A photo that cannot be had or drawn ends in the error panel. */
 function ScanPhoto({ controller }: { controller: ScanController }) {
   const [libraryPath, setLibraryPath] = useState<string | null>(null);
   useEffect(() => {
@@ -112,7 +112,10 @@ function ScanPhoto({ controller }: { controller: ScanController }) {
       (path) => {
         if (live) setLibraryPath(path);
       },
-      (error: unknown) => console.log('the library photo cannot be shown:', error),
+      (error: unknown) => {
+        console.log('the library photo cannot be shown:', error);
+        if (live) controller.photoUnreadable();
+      },
     );
     return () => {
       live = false;
@@ -126,6 +129,7 @@ function ScanPhoto({ controller }: { controller: ScanController }) {
       <LocalFileImage
         path={path}
         placeholder={<AppLoading size={70} useIndicator={false} />}
+        onFailed={() => controller.photoUnreadable()}
         onFirstFrame={(size) => {
           if (controller.detectStarted) return;
           controller.scanAnimateController.setSize({ width: size.width, height: (size.width * 4) / 3 });

@@ -313,7 +313,7 @@ describe('the photo', () => {
   it.each([
     { note: 'a file that cannot be read', path: '/documents/missing.png', decodes: true },
     { note: 'a file that cannot be decoded', path: photoPath, decodes: false },
-  ])('$note leaves the box empty, starts no scan and shows no panel; close still works', async ({ path, decodes }) => {
+  ])('$note leaves the box empty, starts no scan and ends in the error panel; close still works', async ({ path, decodes }) => {
     const scan = await openScan({}, path);
     await scan.world.wait(0);
     if (!decodes) fireEvent.error(screen.getByTestId('scan-photo-box').querySelector('img') as HTMLImageElement);
@@ -322,6 +322,13 @@ describe('the photo', () => {
     expect(screen.queryByTestId('loading-animation')).toBeNull();
     expect(scan.classifier.requests).toHaveLength(0);
     expect(screen.queryByTestId('searching-sheet')).toBeNull();
+    expect(screen.getByText('Something wrong!')).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
+    // Tried again, a file that cannot be read fails the same way; bytes the page could not draw go to the classifier.
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await scan.world.wait(0);
+    expect(scan.classifier.requests).toHaveLength(decodes ? 0 : 1);
+    if (decodes) expect(screen.getByText('Something wrong!')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await scan.world.wait(250);
     expect(scan.world.stack()).toEqual(['/home', '/capture']);
@@ -362,11 +369,18 @@ describe('a library photo', () => {
     },
   );
 
-  it('whose bytes never come, or come as none, shows nothing and starts no scan', async () => {
+  it('whose bytes come as none shows no photo, writes nothing, starts no scan and ends in the error panel', async () => {
     const scan = await openScan({ future: Promise.resolve(null) }, '');
     await scan.world.wait(100);
     expect(screen.getByTestId('scan-photo-box').querySelector('img')).toBeNull();
     expect(scan.world.files.contents.size).toBe(1);
     expect(scan.classifier.requests).toHaveLength(0);
+    expect(screen.getByText('Something wrong!')).toBeTruthy();
+  });
+
+  it('whose bytes have not come yet shows nothing at all, not even an empty label', async () => {
+    await openScan({ future: new Promise<null>(() => {}) }, '');
+    expect(screen.queryByText('No data found')).toBeNull();
+    expect(screen.queryByText('Something wrong!')).toBeNull();
   });
 });
