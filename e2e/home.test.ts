@@ -144,9 +144,10 @@ describe('home page in the browser', () => {
       await region(page, 'Top Rare Gemstones').getByRole('button', { name: 'Retry internet' }).waitFor({ timeout: 5000 });
       expect(await home(page).getByText('Just For You').count()).toBe(0);
       // The recommended searches are tried 4 s after the first frame, so the sections' 4 s are over by then;
-      // besides them only the guide row's own first load was tried (and failed at once).
+      // besides them only the first loads of the guide row and of the explore and news lists, which start-up
+      // asks for right after the first frame, were tried (and failed at once).
       await expect.poll(() => catalogue.includes('/gemstones/recommend'), { timeout: 8000 }).toBe(true);
-      expect(catalogue.filter((request) => request !== '/gemstones/recommend')).toEqual(['/realvsfake']);
+      expect(catalogue.filter((request) => request !== '/gemstones/recommend').sort()).toEqual(['/explore', '/news', '/realvsfake']);
     } finally {
       await returning.setOffline(false);
       await page.close();

@@ -145,6 +145,8 @@ describe('start-up', () => {
       'register HistoryController',
       'register PreviewImageController',
       'register PreviewGalleryController',
+      'register ExploreController',
+      'register AllNewsController',
       'register CameraService',
       'register SplashController',
       'render',

@@ -31,10 +31,12 @@ import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
 import { offlineImages } from './resource/offline_images';
+import { ExploreController } from './screen/explore/explore_controller';
 import { HistoryController } from './screen/history/history_controller';
 import { HomeController } from './screen/home/home_controller';
 import { HomeView } from './screen/home/home_view';
 import { IntroView } from './screen/intro/intro_view';
+import { AllNewsController } from './screen/news/all_news_controller';
 import { PreviewGalleryController } from './screen/photo_show/preview_gallery_controller';
 import { PreviewImageController } from './screen/photo_show/preview_image_controller';
 import { SplashController } from './screen/splash/splash_controller';
@@ -212,6 +214,7 @@ const routeTable: ReadonlyArray<readonly [string, PageSource]> = [
   ['/previewGalley', lazyPage(() => import('./screen/photo_show/gallery_show_view'), 'GalleryShowView')],
   ['/recommend', lazyPage(() => import('./screen/recommend/scan_result_page'), 'ScanResultPage')],
   ['/scan', lazyPage(() => import('./screen/scan/scan_page'), 'ScanPage')],
+  ['/webviewDetail', lazyPage(() => import('./screen/web/webview_detail'), 'WebviewDetail')],
   ['/all_top_rare', lazyPage(() => import('./screen/home/top_rare/all/all_top_rare_page'), 'AllTopRarePage')],
   ['/detective', lazyPage(() => import('./screen/home/gemstone_detective/detective_page'), 'DetectivePage')],
   ['/detective_detail', lazyPage(() => import('./screen/home/gemstone_detective/detective_detail_page'), 'DetectiveDetailPage')],
@@ -275,6 +278,8 @@ export class AppBinding {
     registry.put(HistoryController, new HistoryController());
     registry.put(PreviewImageController, new PreviewImageController());
     registry.put(PreviewGalleryController, new PreviewGalleryController());
+    registry.put(ExploreController, new ExploreController());
+    registry.put(AllNewsController, new AllNewsController());
     registry.put(CameraService, new CameraService());
   }
 }

@@ -6,9 +6,9 @@ import { AppStatus, BaseControllerList } from '../base_controller';
 /** The gemstone lists show this many at most. */
 export const gemstoneListLimit = 15;
 
-/** The stones sorted by name in code-unit order, so upper-case letters come before lower-case ones. */
-export function sortedByName(stones: readonly BaseStone[]): BaseStone[] {
-  return [...stones].sort((left, right) => (left.name < right.name ? -1 : left.name > right.name ? 1 : 0));
+/** The items sorted by name in code-unit order, so upper-case letters come before lower-case ones. */
+export function sortedByName<T extends { readonly name: string }>(items: readonly T[]): T[] {
+  return [...items].sort((left, right) => (left.name < right.name ? -1 : left.name > right.name ? 1 : 0));
 }
 
 /** The explore answer's stones of one kind: the minerals for "mineral", the gemstones for any other word. */

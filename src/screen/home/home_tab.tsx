@@ -2,12 +2,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { whenConnected } from '../../common/network_dialog';
 import { InkLayer } from '../../custom/app_mask_click';
+import { ConnectionToast } from '../../custom/connection_toast';
 import { DisableGlowScroll } from '../../custom/disable_glow_scroll';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { topInset } from '../../platform/scale/safe_area';
 import { sp, u } from '../../platform/scale/scale';
 import { QorFirebaseTool } from '../../qor_firebase_tool/qor_firebase_tool';
 import { AppColors, cssColor } from '../../resource/app_colors';
+import { AllNewsView } from '../news/all_news_view';
 import { DetectiveHome } from './gemstone_detective/detective_home';
 import type { HomeController } from './home_controller';
 import { HomeColors } from './home_colors';
@@ -95,36 +97,6 @@ function SearchStrip() {
   );
 }
 
-function ConnectionToast({ connected }: { connected: boolean }) {
-  return (
-    <div
-      role="status"
-      style={{
-        position: 'absolute',
-        left: u(15),
-        right: u(15),
-        bottom: u(110),
-        height: u(60),
-        borderRadius: u(8),
-        background: cssColor(HomeColors.toast),
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ width: u(15), flex: 'none' }} />
-      <img
-        src={connected ? '/assets/images/ic_wifi_blue.png' : '/assets/images/ic_no_wifi_white.png'}
-        alt=""
-        style={{ width: u(25), height: u(25), flex: 'none' }}
-      />
-      <div style={{ width: u(15), flex: 'none' }} />
-      <div style={{ whiteSpace: 'pre-line', fontSize: sp(14), color: cssColor(HomeColors.toastText) }}>
-        {connected ? 'Internet restored' : 'No internet. Please check your internet\nconnection and try again.'}
-      </div>
-    </div>
-  );
-}
-
 /** The home tab: the product name, the search strip pinned on top, the tiles and the three sections. */
 export const HomeTab = observer(function HomeTab({ homeController }: { homeController: HomeController }) {
   const { connectivityService, topRareController, justForYouController, detectiveController } = homeController;
@@ -187,6 +159,7 @@ export const HomeTab = observer(function HomeTab({ homeController }: { homeContr
               onTap={() => {
                 homeController.addHomeEvent(HomeEventType.news);
                 void QorFirebaseTool.logFirebaseEvent('click_news');
+                void AllNewsView.show();
               }}
             />
             <Tile
@@ -231,7 +204,15 @@ export const HomeTab = observer(function HomeTab({ homeController }: { homeContr
           {space(300)}
         </div>
       </DisableGlowScroll>
-      {homeController.showToastInternet && <ConnectionToast connected={connectivityService.connected} />}
+      {homeController.showToastInternet && (
+        <ConnectionToast
+          connected={connectivityService.connected}
+          bottom={110}
+          background={HomeColors.toast}
+          textColor={HomeColors.toastText}
+          fontSize={14}
+        />
+      )}
     </div>
   );
 });

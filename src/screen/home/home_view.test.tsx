@@ -14,6 +14,7 @@ import { ApiErrorType } from '../../service/api_error_type';
 import { DeepLinkData } from '../../service/local_service';
 import { AllExploreController } from '../explore/all_explore_controller';
 import { HistoryController } from '../history/history_controller';
+import { AllNewsController } from '../news/all_news_controller';
 import { DetectiveDetailPage } from './gemstone_detective/detective_detail_page';
 import { DetectivePage } from './gemstone_detective/detective_page';
 import { HomeController } from './home_controller';
@@ -106,6 +107,16 @@ describe('home tab', () => {
     fireEvent.click(section('Just For You').getByRole('button', { name: 'Article 1' }));
     expect(services.opened.at(-1)).toEqual({ name: '/webviewDetail', arguments: { url: '/news/1', title: 'Article 1' } });
     expect(events).toEqual(['click_article']);
+  });
+
+  it('opens the news page, which has no route name, from the hot-news tile', async () => {
+    await showHome();
+    registry.put(AllNewsController, new AllNewsController());
+    fireEvent.click(screen.getByRole('button', { name: 'Hot news' }));
+    wait(250);
+    expect(services.navigator.stack.map((route) => route.name)).toEqual(['/home', '']);
+    expect(screen.getByRole('heading', { name: 'News' })).toBeTruthy();
+    expect(events).toContain('click_news');
   });
 
   it('shows a row of min(n, 6) tiles and "View all", and asks once more for an empty answer', async () => {

@@ -8,8 +8,8 @@ import type { BaseNews } from '../../../model/base_news';
 import { designFrame, sp, u } from '../../../platform/scale/scale';
 import { QorFirebaseTool } from '../../../qor_firebase_tool/qor_firebase_tool';
 import { AppColors, cssColor } from '../../../resource/app_colors';
-import { appNavigator } from '../../../platform/navigator/navigator';
 import { ApiErrorType } from '../../../service/api_error_type';
+import { WebviewDetail } from '../../web/webview_detail';
 import { HomeColors } from '../home_colors';
 import { RequestAgainWhenEmpty } from '../request_again_when_empty';
 import { SectionErrorView } from '../section_error_view';
@@ -27,11 +27,6 @@ const rowStyle: CSSProperties = {
 const badge = <img src="/assets/images/ic_hot_news.png" alt="" style={{ width: u(77), height: u(22), flex: 'none' }} />;
 const gap = (height: number) => <div style={{ height: u(height), flex: 'none' }} />;
 const clipped: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis' };
-
-/** Opens an article in the in-app web page. */
-function openArticle(url: string, title: string): void {
-  void appNavigator.push('/webviewDetail', { url, title });
-}
 
 function PlaceholderRow() {
   return (
@@ -114,7 +109,7 @@ export const JustForYouView = observer(function JustForYouView({ controller }: {
   const open = (article: BaseNews) =>
     whenConnected(controller.connectivityService, () => {
       void QorFirebaseTool.logFirebaseEvent('click_article');
-      openArticle(article.url, article.title);
+      void WebviewDetail.goToDetail(article.url, article.title);
     });
 
   const articles = (list: BaseNews[]) => (

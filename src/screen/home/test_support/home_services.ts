@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 import type { BaseNews } from '../../../model/base_news';
+import type { BaseStone } from '../../../model/base_stone';
 import type { CompareModel } from '../../../model/compare_model';
 import type { StoneExplore } from '../../../model/stone_explore';
+import type { StoneGroupModel } from '../../../model/stone_group_model';
 import type { TopRareGemStone } from '../../../model/top_rare_gemstone';
 import type { TopSearch } from '../../../model/top_search';
 import type { ConnectionKind } from '../../../platform/connectivity/connectivity';
@@ -20,13 +22,17 @@ import { TensorFlowService } from '../../../tflite/client/tensorflow_service';
 import { startAppServices, type InstantAds } from '../../../test_setup/app_services';
 import { QuietTensorFlowService } from '../../../test_setup/quiet_classifier';
 
-/** What the catalogue answers each operation of the home page with. */
+/** What the catalogue answers each operation of the home page and the catalogue lists with. */
 export interface HomeAnswers {
   getTopRare: TopRareGemStone;
   getDetective: CompareModel[];
   getJustForYou: BaseNews[];
   getRecommendSearch: TopSearch[];
   getStoneExplore: StoneExplore;
+  getAllNews: BaseNews[];
+  getGroupStones: StoneGroupModel[];
+  getListStoneGems: BaseStone[];
+  getListStoneWithGroupId: BaseStone[];
 }
 
 export type HomeOperation = keyof HomeAnswers;
@@ -38,6 +44,8 @@ export type HomeOperation = keyof HomeAnswers;
 export class ScriptedApiService extends ApiService {
   /** The requests that reached the server, in order. */
   readonly served: HomeOperation[] = [];
+  /** The arguments of each served request, beside `served`. */
+  readonly servedArguments: unknown[][] = [];
   private readonly waiting = new Map<HomeOperation, Array<ApiCallback<never>>>();
 
   override getTopRare(callback: ApiCallback<TopRareGemStone>): void {
@@ -60,6 +68,22 @@ export class ScriptedApiService extends ApiService {
     this.hold('getStoneExplore', callback);
   }
 
+  override getAllNews(callback: ApiCallback<BaseNews[]>): void {
+    this.hold('getAllNews', callback);
+  }
+
+  override getGroupStones(kind: string, callback: ApiCallback<StoneGroupModel[]>): void {
+    this.hold('getGroupStones', callback, kind);
+  }
+
+  override getListStoneGems(cursor: string, callback: ApiCallback<BaseStone[]>): void {
+    this.hold('getListStoneGems', callback, cursor);
+  }
+
+  override getListStoneWithGroupId(kind: string, groupId: string, cursor: string, callback: ApiCallback<BaseStone[]>): void {
+    this.hold('getListStoneWithGroupId', callback, kind, groupId, cursor);
+  }
+
   /** Answers the oldest waiting request of `operation`. */
   answer<K extends HomeOperation>(operation: K, value: HomeAnswers[K]): void {
     this.next(operation).onSuccess(value as never);
@@ -73,12 +97,13 @@ export class ScriptedApiService extends ApiService {
     return this.waiting.get(operation)?.length ?? 0;
   }
 
-  private hold<T>(operation: HomeOperation, callback: ApiCallback<T>): void {
+  private hold<T>(operation: HomeOperation, callback: ApiCallback<T>, ...args: unknown[]): void {
     if (!registry.find(ConnectivityService).connected) {
       callback.onError?.(ApiErrorType.network);
       return;
     }
     this.served.push(operation);
+    this.servedArguments.push(args);
     const queue = this.waiting.get(operation) ?? [];
     queue.push(callback);
     this.waiting.set(operation, queue);
