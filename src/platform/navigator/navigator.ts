@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { registry as processRegistry, type Registry } from '../registry/registry';
-import { PageRoute, type DialogOptions, type PageBuilder, type RouteSettings } from './page_route';
+import { PageRoute, type DialogOptions, type PageBuilder, type PageSource, type RouteSettings } from './page_route';
 
 /** Makes the route for a name, or none when the name opens nothing. */
 export type RouteGenerator = (settings: RouteSettings) => PageRoute | null;
@@ -93,11 +93,11 @@ export class AppNavigator {
   }
 
   /**
-   * Opens a page that has no route name: it is built from `builder`, and while it is on top the
+   * Opens a page that has no route name: it is built from `source`, and while it is on top the
    * current route is "". The promise answers the result it is popped with.
    */
-  pushPage<T>(builder: (route: PageRoute) => ReactNode): Promise<T | undefined> {
-    const route = new PageRoute({ name: '' }, builder);
+  pushPage<T>(source: PageSource): Promise<T | undefined> {
+    const route = new PageRoute({ name: '' }, source);
     this.open(route, () => [], true);
     return route.result as Promise<T | undefined>;
   }

@@ -5,11 +5,11 @@ import { InkLayer } from '../../custom/app_mask_click';
 import { ConnectionToast } from '../../custom/connection_toast';
 import { DisableGlowScroll } from '../../custom/disable_glow_scroll';
 import { appNavigator } from '../../platform/navigator/navigator';
+import { lazyPage } from '../../platform/navigator/page_route';
 import { topInset } from '../../platform/scale/safe_area';
 import { sp, u } from '../../platform/scale/scale';
 import { QorFirebaseTool } from '../../qor_firebase_tool/qor_firebase_tool';
 import { AppColors, cssColor } from '../../resource/app_colors';
-import { AllNewsView } from '../news/all_news_view';
 import { DetectiveHome } from './gemstone_detective/detective_home';
 import type { HomeController } from './home_controller';
 import { HomeColors } from './home_colors';
@@ -18,6 +18,9 @@ import { JustForYouView } from './just_for_you/just_for_you_view';
 import { AllTopRareView } from './top_rare/all/all_top_rare_view';
 import { SectionErrorView } from './section_error_view';
 import { TopRareView } from './top_rare/top_rare_view';
+
+/** The news page has no route name; its code still comes when it first opens. */
+const newsPage = lazyPage(() => import('../news/all_news_view'), 'AllNewsView');
 
 const space = (height: number) => <div style={{ height: u(height), flex: 'none' }} />;
 const divider = <div style={{ height: u(8), flex: 'none', background: cssColor(HomeColors.sectionDivider) }} />;
@@ -159,7 +162,7 @@ export const HomeTab = observer(function HomeTab({ homeController }: { homeContr
               onTap={() => {
                 homeController.addHomeEvent(HomeEventType.news);
                 void QorFirebaseTool.logFirebaseEvent('click_news');
-                void AllNewsView.show();
+                void appNavigator.pushPage(newsPage);
               }}
             />
             <Tile

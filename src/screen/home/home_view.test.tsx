@@ -113,6 +113,8 @@ describe('home tab', () => {
     await showHome();
     registry.put(AllNewsController, new AllNewsController());
     fireEvent.click(screen.getByRole('button', { name: 'Hot news' }));
+    // The page's code comes in a chunk of its own.
+    await act(() => vi.dynamicImportSettled());
     wait(250);
     expect(services.navigator.stack.map((route) => route.name)).toEqual(['/home', '']);
     expect(screen.getByRole('heading', { name: 'News' })).toBeTruthy();

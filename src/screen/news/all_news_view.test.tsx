@@ -28,7 +28,7 @@ async function openNews(kind: 'wifi' | 'none' = 'wifi'): Promise<void> {
   services.navigator.start(new PageRoute({ name: '/home' }, () => null, { transition: 'none' }));
   render(<NavigatorView navigator={services.navigator} />);
   act(() => {
-    closed = AllNewsView.show();
+    closed = services.navigator.pushPage(AllNewsView.build);
   });
   wait(services.navigator.transitionMs);
 }

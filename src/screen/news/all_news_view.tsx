@@ -9,7 +9,6 @@ import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { WhiteBackButton } from '../../custom/white_back_button';
 import type { BaseNews } from '../../model/base_news';
 import { stringEllip } from '../../other/extension';
-import { appNavigator } from '../../platform/navigator/navigator';
 import { useBackGuard } from '../../platform/navigator/page_scope';
 import { registry } from '../../platform/registry/registry';
 import { topInset } from '../../platform/scale/safe_area';
@@ -88,11 +87,11 @@ function ArticleForm({ article, form }: { article: BaseNews; form: NewsForm }) {
   );
 }
 
-/** The news articles in a magazine layout; pushed without a route name. */
+/** The news articles in a magazine layout; the home page pushes it without a route name. */
 export class AllNewsView {
-  /** Opens the news page over the current one. */
-  static show(): Promise<unknown> {
-    return appNavigator.pushPage(() => <AllNewsPage />);
+  /** Builds the page, which reads the controller registered at start-up. */
+  static build(this: void): ReactNode {
+    return <AllNewsPage />;
   }
 
   /** Opens an article in the web page, once the connection is there. */
