@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BannerSlot } from '../../custom/banner_slot';
-import { NoInternetView } from '../../custom/no_internet_view';
+import { ListErrorView } from '../../custom/list_error_view';
 import { bottomInset } from '../../platform/scale/safe_area';
 import { u } from '../../platform/scale/scale';
 import { AppColors, cssColor } from '../../resource/app_colors';
@@ -33,16 +33,7 @@ export function CardListPage<T>({ title, controller, onRetry, card }: CardListPa
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: u(12), rowGap: u(16) }}>{items.map(card)}</div>
     </div>
   );
-  const error = () => (
-    <div style={{ height: u(375), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <NoInternetView
-        title="No Internet Connection"
-        titleWeight={600}
-        message="Check Connection settings and try again."
-        onRetry={onRetry}
-      />
-    </div>
-  );
+  const error = () => <ListErrorView onRetry={onRetry} />;
   return (
     <TitledPage title={title} barBackground={AppColors.white}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{controller.appListX(list, { onError: error })}</div>

@@ -4,7 +4,7 @@ import { AppImage } from '../../app_image';
 import { whenConnected } from '../../common/network_dialog';
 import { InkLayer } from '../../custom/app_mask_click';
 import { ConnectionToast } from '../../custom/connection_toast';
-import { NoInternetView } from '../../custom/no_internet_view';
+import { ListErrorView } from '../../custom/list_error_view';
 import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { WhiteBackButton } from '../../custom/white_back_button';
 import type { BaseNews } from '../../model/base_news';
@@ -134,14 +134,7 @@ const AllNewsPage = observer(function AllNewsPage() {
   );
   const error = () => (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <div style={{ height: u(375), flex: 'none' }}>
-        <NoInternetView
-          title="No Internet Connection"
-          titleWeight={600}
-          message="Check Connection settings and try again."
-          onRetry={() => controller.getAllNews()}
-        />
-      </div>
+      <ListErrorView onRetry={() => controller.getAllNews()} />
       {space(140)}
     </div>
   );
