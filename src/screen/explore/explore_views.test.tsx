@@ -12,12 +12,12 @@ import { explore, stones } from '../home/test_support/home_records';
 import { startHomeServices, type HomeServices } from '../home/test_support/home_services';
 import { CategoryStoneView } from './category_stone_view';
 import { ListExploreView } from './list_explore_view';
-import { ListStoneView } from './list_stone_view';
+import { ListStonePage } from './list_stone_page';
 
 const builders: Record<string, (route: PageRoute) => ReactNode> = {
   '/all_explore': ListExploreView.build,
   '/category_stone': CategoryStoneView.build,
-  '/list_stone': ListStoneView.build,
+  '/list_stone': ListStonePage.build,
 };
 
 function pages(settings: RouteSettings): PageRoute {

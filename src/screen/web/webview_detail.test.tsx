@@ -5,13 +5,14 @@ import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { PageRoute, type RouteSettings } from '../../platform/navigator/page_route';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
 import { startHomeServices, type HomeServices } from '../home/test_support/home_services';
-import { webFrameSandbox, webLoadTimeoutMs, WebviewDetail } from './webview_detail';
+import { WebviewDetail } from './webview_detail';
+import { webFrameSandbox, webLoadTimeoutMs, WebviewDetailPage } from './webview_detail_page';
 
 let services: HomeServices;
 let launcher: FakeUrlLauncher;
 
 function pages(settings: RouteSettings): PageRoute {
-  return new PageRoute(settings, settings.name === '/webviewDetail' ? WebviewDetail.build : () => null);
+  return new PageRoute(settings, settings.name === '/webviewDetail' ? WebviewDetailPage.build : () => null);
 }
 
 const wait = (milliseconds: number) =>
