@@ -23,6 +23,8 @@ describe('text measurement in the browser', () => {
       { text: stringEllip.strFlip(text), style: paragraph, width: 345 },
       { text: 'Mohs hardness', style: key, width: 111 },
       { text: 'First line\nsecond line', style: paragraph, width: 345 },
+      // A word longer than the line breaks inside itself.
+      { text: 'https://en.wikipedia.org/wiki/Diamond_(gemstone)', style: paragraph, width: 120 },
     ];
     for (const { text: measured, style, width } of cases) {
       const { measured: size, drawn } = await page.evaluate(([t, s, w]) => window.textMeasureFixture.measure(t, s, w), [

@@ -49,4 +49,9 @@ describe('AnimationController', () => {
     expect(Curves.bounceIn(1)).toBeCloseTo(1);
     expect(Curves.bounceIn(0.09)).toBeLessThan(0.03);
   });
+
+  it('eases in and out along the CSS curve, symmetric about the middle', () => {
+    const values = [0, 0.1, 0.25, 0.5, 0.75, 0.9, 1].map((t) => Number(Curves.easeInOut(t).toFixed(4)));
+    expect(values).toEqual([0, 0.0197, 0.1292, 0.5, 0.8708, 0.9803, 1]);
+  });
 });

@@ -36,3 +36,9 @@ export function primaryFocus(document: Document = globalThis.document): Element 
   const active = document.activeElement;
   return active === null || active === document.body ? null : active;
 }
+
+/** Takes the keyboard focus from whatever holds it, which closes the keyboard on a phone. */
+export function unfocusPrimaryFocus(document: Document = globalThis.document): void {
+  const focused = primaryFocus(document);
+  if (focused instanceof HTMLElement || focused instanceof SVGElement) focused.blur();
+}

@@ -1,3 +1,6 @@
+import { Curves, lerp, type Curve } from '../animation/curves';
+import { frameTicker } from '../animation/ticker';
+
 /** Which way a scrollable moves. */
 export type ScrollAxis = 'vertical' | 'horizontal';
 
@@ -9,6 +12,7 @@ export class ScrollController {
   protected element: HTMLElement | null = null;
   private position = 0;
   private readonly listeners = new Set<() => void>();
+  private animation: { readonly stop: () => void } | null = null;
   private readonly onScroll = () => {
     if (this.element === null) return;
     this.position = this.axis === 'vertical' ? this.element.scrollTop : this.element.scrollLeft;
@@ -28,8 +32,45 @@ export class ScrollController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Moves the position at once, within what the element can scroll. */
+  /** Moves the position at once, within what the element can scroll; a running `animateTo` stops. */
   jumpTo(offset: number): void {
+    this.stopAnimation();
+    this.moveTo(offset);
+  }
+
+  /**
+   * Moves the position to `offset` over `durationMs`, a frame at a time, eased by `curve`. A later
+   * `jumpTo` or `animateTo` stops it; the promise settles when it ends or is stopped.
+   */
+  animateTo(offset: number, { durationMs, curve = Curves.linear }: { durationMs: number; curve?: Curve }): Promise<void> {
+    this.stopAnimation();
+    const from = this.position;
+    if (this.element === null || durationMs <= 0 || from === offset) {
+      this.moveTo(offset);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const stopTicker = frameTicker().start((elapsedMs) => {
+        const t = Math.min(1, elapsedMs / durationMs);
+        this.moveTo(lerp(from, offset, curve(t)));
+        if (t >= 1) this.stopAnimation();
+      });
+      this.animation = {
+        stop: () => {
+          stopTicker();
+          resolve();
+        },
+      };
+    });
+  }
+
+  private stopAnimation(): void {
+    const animation = this.animation;
+    this.animation = null;
+    animation?.stop();
+  }
+
+  private moveTo(offset: number): void {
     const element = this.element;
     if (element === null) {
       this.position = Math.max(0, offset);
@@ -53,6 +94,7 @@ export class ScrollController {
   }
 
   dispose(): void {
+    this.stopAnimation();
     this.listeners.clear();
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = null;

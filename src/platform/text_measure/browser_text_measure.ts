@@ -2,7 +2,8 @@ import { cssFont, type TextMeasure, type TextSize, type TextStyle } from './text
 
 /**
  * Measures in a hidden element of the document, styled as the views draw text: white space kept,
- * the default line height of the font, wrapping only where the text allows a break.
+ * the default line height of the font, wrapping where the text allows a break and inside a word
+ * longer than the line.
  */
 export class BrowserTextMeasure implements TextMeasure {
   private element: HTMLDivElement | null = null;
@@ -54,6 +55,8 @@ export class BrowserTextMeasure implements TextMeasure {
       pointerEvents: 'none',
       display: 'inline-block',
       whiteSpace: 'pre-wrap',
+      // A word longer than the line breaks where it reaches the end, as the platform's own layout breaks it.
+      overflowWrap: 'anywhere',
       lineHeight: 'normal',
       letterSpacing: 'normal',
       padding: '0',

@@ -31,6 +31,11 @@ export class ScriptedApi extends ApiService {
     this.ask(`detail ${kind} ${id}`, callback);
   }
 
+  /** Asked as "compare" with the type, the text and the cursor ("-" for none). */
+  override filterCompare(search: string, cursor: string, type: string, callback: ApiCallback<BaseStone[]>): void {
+    this.ask(`compare ${type} ${search} ${cursor === '' ? '-' : cursor}`, callback);
+  }
+
   /** Answers the oldest open request that is `what`. */
   answer<T>(what: string, value: T): void {
     this.take(what).callback.onSuccess(value);
