@@ -62,6 +62,7 @@ export function stoneDetail(links: AnswerLinks, stone: Stone, viewCount: number)
       },
       'Physical properties': properties,
       Occurrence: stone.occurrence,
+      ...(stone.treatments === null ? {} : { Treatments: stone.treatments }),
       images,
       'reference links': {
         Encyclopedia: `https://${links.encyclopediaHost}/wiki/${encodeURIComponent(stone.article)}`,

@@ -76,9 +76,16 @@ describe("the app's client reads", () => {
     async (_name, stone) => {
       const detail = await ask<StoneDetailModel>((callback) => service.getDetailStone(stone.id, rockTypes[stone.kind], callback));
       expect(detail).toMatchObject({ id: stone.id, name: stone.name, type: stone.kind });
-      expect(detail.sections.map((section) => section.title)).toEqual(['About', 'Physical properties', 'Occurrence', 'reference links']);
+      const treated = stone.treatments === null ? [] : ['Treatments'];
+      expect(detail.sections.map((section) => section.title)).toEqual([
+        'About',
+        'Physical properties',
+        'Occurrence',
+        ...treated,
+        'reference links',
+      ]);
       expect(detail.sections[0]?.pairs.map((pair) => pair.key)).toEqual(['Definition', 'Formula', 'Colour', 'Name']);
-      expect(detail.sections[3]?.pairs[0]?.value).toMatch(/^<a href='https:\/\/encyclopedia\.test\/wiki\/[^']+'>/);
+      expect(detail.sections.at(-1)?.pairs[0]?.value).toMatch(/^<a href='https:\/\/encyclopedia\.test\/wiki\/[^']+'>/);
       expect(detail.images).toHaveLength(3);
       const summary = await ask<StoneDetailModel>((callback) => service.getThumbListStone(stone.id, rockTypes[stone.kind], callback));
       expect(summary.thumbnail).toBe(detail.thumbnail);

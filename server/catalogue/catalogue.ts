@@ -56,6 +56,8 @@ export interface Stone {
   /** Further physical properties, in the order they are shown. */
   readonly properties: ReadonlyArray<readonly [string, string]>;
   readonly occurrence: string;
+  /** How the stone is commonly treated, for the stones that usually are; null for the others. */
+  readonly treatments: string | null;
   /** Title of the stone's encyclopedia article. */
   readonly article: string;
   readonly look: SpecimenLook;
@@ -217,6 +219,7 @@ function readStone(value: Json, kind: StoneKind, where: string): Stone {
     transparency,
     properties,
     occurrence: text(record, 'occurrence', at),
+    treatments: record.treatments === undefined ? null : text(record, 'treatments', at),
     article: text(record, 'article', at),
     look: readLook(record, lustre, transparency, at),
   };
