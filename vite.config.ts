@@ -1,15 +1,35 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
-import { join, normalize, resolve, sep } from 'node:path';
+import { basename, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { readSettings, type PublicSettings } from './settings/settings.ts';
+import { precompressFolder, type PrecompressOptions } from './tools/build/precompress.ts';
+
+/** A folder of the project served under a URL prefix, in development and in the build. */
+interface StaticFolder {
+  readonly folder: string;
+  /** Whether a file of the folder is served; all of them when not given. */
+  readonly serves?: (name: string) => boolean;
+}
+
+/**
+ * The runtime builds a browser can pick: LiteRT loads its relaxed-SIMD build, or its compat build where
+ * the browser lacks relaxed SIMD. Its threaded build needs cross-origin isolation and its JSPI build an
+ * option, neither of which the app has, so they are not shipped.
+ */
+const liteRtBuilds = ['litert_wasm_internal', 'litert_wasm_compat_internal'];
 
 /** URL prefixes served from folders of the project, in development and in the build. */
-export const staticFolders: Readonly<Record<string, string>> = {
-  '/assets/': 'assets',
-  '/litert/': 'node_modules/@litertjs/core/wasm',
+export const staticFolders: Readonly<Record<string, StaticFolder>> = {
+  '/assets/': { folder: 'assets' },
+  '/litert/': { folder: 'node_modules/@litertjs/core/wasm', serves: (name) => liteRtBuilds.includes(name.replace(/\.(js|wasm)$/, '')) },
 };
+
+/** Whether `file`, a path inside the folder, is served. */
+function served(folder: StaticFolder, file: string): boolean {
+  return folder.serves === undefined || folder.serves(basename(file));
+}
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.json': 'application/json',
@@ -46,9 +66,9 @@ function folderPlugin(): Plugin {
         }
         for (const [prefix, folder] of Object.entries(staticFolders)) {
           if (!url.startsWith(prefix)) continue;
-          const root = resolve(folder);
+          const root = resolve(folder.folder);
           const file = normalize(join(root, url.slice(prefix.length)));
-          if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) break;
+          if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile() || !served(folder, file)) break;
           response.setHeader('content-type', contentType(file));
           // A file that cannot be read ends this answer, not the development server.
           createReadStream(file)
@@ -61,7 +81,11 @@ function folderPlugin(): Plugin {
     },
     async writeBundle() {
       for (const [prefix, folder] of Object.entries(staticFolders)) {
-        if (existsSync(folder)) await cp(folder, join(outDir, prefix), { recursive: true });
+        if (!existsSync(folder.folder)) continue;
+        await cp(folder.folder, join(outDir, prefix), {
+          recursive: true,
+          filter: (source) => statSync(source).isDirectory() || served(folder, source),
+        });
       }
     },
   };
@@ -80,10 +104,33 @@ function builtSettingsPlugin(settings: PublicSettings): Plugin {
   };
 }
 
+/** Writes the compressed copies of the build's files once every file is in place. */
+function precompressPlugin(quality: PrecompressOptions['quality']): Plugin {
+  let outDir = 'dist';
+  let cacheDir = 'node_modules/.vite';
+  return {
+    name: 'vessra-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      cacheDir = join(config.cacheDir, 'precompressed');
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: () => precompressFolder(outDir, { quality, cacheDir }),
+    },
+  };
+}
+
 const publicSettings = readSettings().public;
 
-export default defineConfig({
-  plugins: [react(), folderPlugin(), builtSettingsPlugin(publicSettings)],
+/**
+ * The app's build; the mode "test" is the same build for the tests, its files compressed quickly instead of
+ * as small as can be.
+ */
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), folderPlugin(), builtSettingsPlugin(publicSettings), precompressPlugin(mode === 'test' ? 'fast' : 'best')],
   define: {
     __VESSRA_PUBLIC_SETTINGS__: JSON.stringify(publicSettings),
   },
@@ -95,4 +142,4 @@ export default defineConfig({
   worker: {
     format: 'iife',
   },
-});
+}));

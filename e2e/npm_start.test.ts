@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../server/testing/free_port';
 import { launchChromium, phoneContext } from './support/browser';
-import { projectRoot } from './support/paths';
+import { appBuildDir, projectRoot } from './support/paths';
 
 /** `npm start` as a developer runs it: the catalogue, the chat and the app server on local ports, the app, the API and the chat through it. */
 
@@ -42,6 +42,8 @@ beforeAll(async () => {
   lines = await start({
     ...process.env,
     VESSRA_CERT_DIR: join(scratch, 'certs'),
+    // The tests' own build, just made: npm start serves it as it is, and never touches the dist/ a developer's npm start serves.
+    VESSRA_BUILD_DIR: appBuildDir,
     VESSRA_APP_PORT: String(appPort),
     VESSRA_CATALOGUE_PORT: String(cataloguePort),
     VESSRA_CHAT_PORT: String(chatPort),

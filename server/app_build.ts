@@ -1,7 +1,8 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { build } from 'vite';
 import type { PublicSettings } from '../settings/settings';
 import { builtSettingsFile } from '../vite.config';
 
@@ -38,7 +39,20 @@ export function buildIsCurrent(projectRoot: string, buildDir: string, settings: 
   return statSync(page).mtimeMs > newestSource && isDeepStrictEqual(builtSettings(buildDir), settings);
 }
 
-/** Builds the app whose sources lie under `sourceRoot` into `outDir`, replacing what is there. */
-export async function buildApp(sourceRoot: string, outDir: string): Promise<void> {
-  await build({ configFile: join(sourceRoot, 'vite.config.ts'), root: sourceRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+/**
+ * Builds the app whose sources lie under `sourceRoot` into `outDir`, replacing what is there. The build
+ * runs in a process of its own with NODE_ENV=production, so that a caller's NODE_ENV (vitest sets it to
+ * "test") never gives React's development build. `mode` "test" builds the same app with its files
+ * compressed quickly rather than as small as can be (see vite.config.ts).
+ */
+export async function buildApp(sourceRoot: string, outDir: string, mode: 'production' | 'test' = 'production'): Promise<void> {
+  const vite = join(sourceRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  const args = [vite, 'build', '--config', join(sourceRoot, 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  const child = spawn(process.execPath, [...args, '--mode', mode], {
+    cwd: sourceRoot,
+    env: { ...process.env, NODE_ENV: 'production' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const [code] = (await once(child, 'exit')) as [number | null];
+  if (code !== 0) throw new Error(`the app's build failed (vite ended with ${String(code)})`);
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings, type PublicSettings, type Settings } from '../settings/settings';
 import { startAppServer } from './app/app_server';
@@ -18,9 +18,8 @@ import { startChatServer } from './chat/chat_server';
  */
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-const buildDir = join(projectRoot, 'dist');
 
-async function buildAppIfNeeded(publicSettings: PublicSettings): Promise<void> {
+async function buildAppIfNeeded(buildDir: string, publicSettings: PublicSettings): Promise<void> {
   if (buildIsCurrent(projectRoot, buildDir, publicSettings)) return;
   console.log('building the app…');
   await buildApp(projectRoot, buildDir);
@@ -48,7 +47,8 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const server = settings.server;
   const certificates = ensureDevCertificates(server);
-  await buildAppIfNeeded(settings.public);
+  const buildDir = resolve(projectRoot, server.buildDir);
+  await buildAppIfNeeded(buildDir, settings.public);
 
   const catalogue = await startCatalogueServer({
     tls: certificates,

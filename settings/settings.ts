@@ -41,6 +41,8 @@ export interface PublicSettings {
 export type RingerModeSetting = 'normal' | 'silent' | 'vibrate';
 
 export interface ServerSettings {
+  /** Folder, from the project's root, that `npm start` builds the app into and serves. */
+  readonly buildDir: string;
   /** Folder that holds the development certificates (git-ignored). */
   readonly certDir: string;
   /** Password of the client PKCS#12 bundle. */
@@ -152,6 +154,7 @@ export function readSettings(env: Environment = process.env): Settings {
       },
     },
     server: {
+      buildDir: text(env, 'BUILD_DIR', 'dist'),
       certDir: text(env, 'CERT_DIR', '.dev-certs'),
       certPassword: text(env, 'CERT_PASSWORD', 'vessra-dev-password'),
       listenHost,

@@ -19,9 +19,10 @@ export default async function setup(): Promise<void> {
   // Browser tests read the analytics and attribution events from the page.
   process.env.VESSRA_EXPOSE_EVENT_LOG ??= 'true';
   const configFile = join(projectRoot, 'vite.config.ts');
-  await buildApp(projectRoot, appBuildDir);
+  await buildApp(projectRoot, appBuildDir, 'test');
   await build({
     configFile,
+    mode: 'test',
     root: fixtureSourceDir,
     logLevel: 'warn',
     build: { outDir: fixtureBuildDir, emptyOutDir: true, rollupOptions: { input: fixtureInputs() } },

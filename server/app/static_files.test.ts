@@ -1,11 +1,13 @@
+import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAppServer, type RunningServer } from './app_server';
 
-/** Files whose reading the file system refuses at once, or after their first bytes. */
+/** Files whose opening the file system refuses, or whose reading fails after the first bytes. */
 const refusedFile = 'refused.js';
 const brokenFile = 'broken.js';
 
@@ -13,23 +15,26 @@ function fileError(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>();
+  const open = (path: string, ...rest: unknown[]) =>
+    path.endsWith(refusedFile)
+      ? Promise.reject(fileError(`EACCES: permission denied, open '${path}'`, 'EACCES'))
+      : (fs.open as (...args: unknown[]) => unknown)(path, ...rest);
+  return { ...fs, default: { ...fs, open }, open };
+});
+
+// sirv reads the files through node:fs (it is compiled with the tests for that, see vitest.config.ts).
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs')>();
   const createReadStream = (path: string, ...rest: unknown[]) => {
-    if (path.endsWith(refusedFile)) {
-      const stream = new Readable({ read() {} });
-      process.nextTick(() => stream.destroy(fileError(`EACCES: permission denied, open '${path}'`, 'EACCES')));
-      return stream;
-    }
     if (path.endsWith(brokenFile)) {
-      const stream = new Readable({
+      return new Readable({
         read() {
           this.push('console.log(');
           this.destroy(fileError('EIO: i/o error, read', 'EIO'));
         },
       });
-      process.nextTick(() => stream.emit('open', 3));
-      return stream;
     }
     return (fs.createReadStream as (...args: unknown[]) => unknown)(path, ...rest);
   };
@@ -39,19 +44,27 @@ vi.mock('node:fs', async (importOriginal) => {
 // A root inside a folder named "static", as a checkout may well be.
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-static-files-'));
 const root = join(scratch, 'static', 'dist');
+const script = 'console.log("a script long enough to be worth compressing");\n'.repeat(40);
 let app: RunningServer;
 
 beforeAll(async () => {
   mkdirSync(join(root, 'static'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(root, 'static', 'app.js'), 'console.log(1)');
+  writeFileSync(join(root, 'static', 'big.js'), script);
+  writeFileSync(join(root, 'static', 'big.js.br'), brotliCompressSync(script));
+  writeFileSync(join(root, 'static', 'big.js.gz'), gzipSync(script));
+  writeFileSync(join(root, 'model.tflite'), 'TFL3');
   writeFileSync(join(root, refusedFile), 'never read');
   writeFileSync(join(root, brokenFile), 'never read');
   mkdirSync(join(scratch, 'outside'));
   writeFileSync(join(scratch, 'outside', 'secret.txt'), 'secret');
+  writeFileSync(join(scratch, 'outside', 'secret.br'), brotliCompressSync('secret'));
   symlinkSync(join(scratch, 'outside', 'secret.txt'), join(root, 'secret.txt'));
   symlinkSync(join(scratch, 'outside'), join(root, 'outside'));
   symlinkSync(join(root, 'static', 'app.js'), join(root, 'linked.js'));
+  writeFileSync(join(root, 'leaky.js'), 'console.log(2)');
+  symlinkSync(join(scratch, 'outside', 'secret.br'), join(root, 'leaky.js.br'));
   app = await startAppServer({ root, host: '127.0.0.1', port: 0 });
 });
 
@@ -64,34 +77,96 @@ afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
+interface RawAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: Buffer;
+}
+
+/** The answer as it comes over the wire, nothing decompressed. */
+function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(`${app.url}${path}`, { method, headers, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
 describe('the app files', () => {
   it.each([
     ['/', 'no-cache'],
     ['/share/Rock_12', 'no-cache'],
+    ['/model.tflite', 'no-cache'],
     ['/static/app.js', 'public, max-age=31536000, immutable'],
-  ])('%s is cached as "%s", wherever the app folder lies', async (path, caching) => {
-    const response = await fetch(`${app.url}${path}`);
-    expect([response.status, response.headers.get('cache-control')]).toEqual([200, caching]);
+  ])('%s is cached as "%s", wherever the app folder lies, and carries a validator and its length', async (path, caching) => {
+    const answer = await get(path);
+    expect([answer.status, answer.headers['cache-control']]).toEqual([200, caching]);
+    expect(answer.headers.etag).toMatch(/^W\/".+"$/);
+    expect(answer.headers['content-length']).toBe(String(answer.body.length));
+  });
+
+  it('answers a request with the validator it has with 304 and no body', async () => {
+    const { headers } = await get('/model.tflite');
+    const again = await get('/model.tflite', { 'if-none-match': String(headers.etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    expect((await get('/model.tflite', { 'if-none-match': 'W/"1-1"' })).status).toBe(200);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliCompressSync(script)],
+    ['gzip', 'gzip', gzipSync(script)],
+    ['identity', undefined, Buffer.from(script)],
+  ])('sends the copy the build compressed for "Accept-Encoding: %s"', async (accepted, encoding, body) => {
+    const answer = await get('/static/big.js', { 'accept-encoding': accepted });
+    expect([answer.headers['content-encoding'], answer.headers.vary, answer.headers['content-type']]).toEqual([
+      encoding,
+      'Accept-Encoding',
+      'text/javascript; charset=utf-8',
+    ]);
+    expect(answer.body.equals(body)).toBe(true);
   });
 
   it.each([
     ['/secret.txt', 'a link to a file outside the folder', 404, 'Not found'],
     ['/outside/secret.txt', 'a file in a linked folder outside', 404, 'Not found'],
+    ['/leaky.js', 'a file whose compressed copy links outside', 404, 'Not found'],
     ['/linked.js', 'a link to a file inside the folder', 200, 'console.log(1)'],
   ])('%s, %s, answers %d', async (path, _, status, body) => {
-    const response = await fetch(`${app.url}${path}`);
-    expect([response.status, await response.text()]).toEqual([status, body]);
+    const answer = await get(path, { 'accept-encoding': 'br' });
+    expect([answer.status, answer.body.toString()]).toEqual([status, body]);
+  });
+
+  it.each([
+    ['bytes=2-5', 206, 'nsol'],
+    ['bytes=-3', 200, script],
+    ['bytes=5-2', 200, script],
+    ['bytes=0-1,4-5', 200, script],
+  ])('sends "Range: %s" as %d', async (range, status, body) => {
+    const answer = await get('/static/big.js', { range });
+    expect([answer.status, answer.body.toString()]).toEqual([status, body]);
+  });
+
+  it('answers other methods with 405 and a HEAD with the headers alone', async () => {
+    expect((await get('/static/app.js', {}, 'POST')).status).toBe(405);
+    const head = await get('/static/app.js', {}, 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '14', 0]);
   });
 
   it('answers 500 for a file that cannot be opened, and goes on serving', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect((await fetch(`${app.url}/${refusedFile}`)).status).toBe(500);
-    expect(await (await fetch(`${app.url}/static/app.js`)).text()).toBe('console.log(1)');
+    expect((await get(`/${refusedFile}`)).status).toBe(500);
+    expect((await get('/static/app.js')).body.toString()).toBe('console.log(1)');
   });
 
   it('breaks off the answer of a file that fails midway, and goes on serving', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(fetch(`${app.url}/${brokenFile}`).then((response) => response.text())).rejects.toThrow();
-    expect(await (await fetch(`${app.url}/static/app.js`)).text()).toBe('console.log(1)');
+    expect((await get('/static/app.js')).body.toString()).toBe('console.log(1)');
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`reading ${join(root, brokenFile)} failed`), expect.anything());
   });
 });

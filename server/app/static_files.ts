@@ -1,8 +1,7 @@
-import { once } from 'node:events';
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { lstat, open, realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
+import sirv from 'sirv';
 import type { RequestHandler } from './request_handler';
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -14,6 +13,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
@@ -59,13 +59,63 @@ async function regularFileUnder(root: string, path: string): Promise<FoundFile |
   }
 }
 
+/** Every file whose address holds no hash of its content: the browser asks again whether it changed each time. */
+const revalidated = 'no-cache';
+/** Files under "static/" are named by a hash of their content, so an address never changes what it names. */
+const hashedFolder = 'static';
+const keptAYear = 'public, max-age=31536000, immutable';
+
+/** A byte range of one span from a known first byte, the one form whose meaning sirv keeps; other ranges are ignored. */
+const simpleRange = /^bytes=(\d+)-(\d*)$/;
+
+function keepsMeaning(range: string): boolean {
+  const match = simpleRange.exec(range);
+  return match !== null && (match[2] === '' || Number(match[1]) <= Number(match[2]));
+}
+
+/** The address sirv is handed for a file of the folder; null when its name would not come back unchanged. */
+function sirvPath(inFolder: string): string | null {
+  const path = `/${inFolder.split(sep).join('/')}`;
+  if (/[?#]/.test(path)) return null;
+  const address = encodeURI(path);
+  return decodeURI(address) === path ? address : null;
+}
+
+/** Whether every compressed copy of `file` that lies beside it is a regular file inside the folder, as the file itself is. */
+async function copiesUnder(root: string, file: FoundFile): Promise<boolean> {
+  for (const copy of [`${file.path}.br`, `${file.path}.gz`]) {
+    const there = await lstat(copy).then(
+      () => true,
+      () => false,
+    );
+    if (there && (await regularFileUnder(root, copy)) === null) return false;
+  }
+  return true;
+}
+
 /**
  * Serves the built application from `root`; it answers every request, so it comes last.
  * A path with no file behind it gets the application's page, so that addresses
  * such as "/share/Rock_12" start the app.
+ *
+ * sirv sends the files: with a validator (a 304 for a request that has it), the brotli or gzip copy
+ * the build made when the browser takes it, and its length. Files are looked up at each request, so a
+ * rebuilt folder is served as it is now. Only regular files that really lie inside the folder are
+ * handed to it.
  */
 export function staticApp(root: string): RequestHandler {
   const base = resolve(root);
+  const send = sirv(base, {
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: [],
+    setHeaders: (response, pathname) => {
+      response.setHeader('content-type', contentTypes[extname(pathname)] ?? 'application/octet-stream');
+      response.setHeader('cache-control', pathname.split('/')[1] === hashedFolder ? keptAYear : revalidated);
+    },
+  });
   return async (request, response, target) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -75,31 +125,25 @@ export function staticApp(root: string): RequestHandler {
     const named = fileUnder(base, path);
     let file = named === null ? null : await regularFileUnder(base, named);
     if (file === null && extname(path) === '') file = await regularFileUnder(base, join(base, 'index.html'));
-    if (file === null) {
+    const address = file === null ? null : sirvPath(file.inFolder);
+    if (file === null || address === null || !(await copiesUnder(base, file))) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return true;
     }
-    const headers = {
-      'content-type': contentTypes[extname(file.path)] ?? 'application/octet-stream',
-      'cache-control': file.inFolder.split(sep)[0] === 'static' ? 'public, max-age=31536000, immutable' : 'no-cache',
-    };
-    if (request.method === 'HEAD') {
-      response.writeHead(200, headers).end();
-      return true;
-    }
     // A file that cannot be opened fails here, before the answer has begun, and is answered 500.
-    const stream = createReadStream(file.path);
-    try {
-      await once(stream, 'open');
-    } catch (error) {
-      stream.destroy();
-      throw error;
-    }
-    response.writeHead(200, headers);
-    pipeline(stream, response).catch((error: unknown) => {
-      // The browser going away mid-file is no failure; a read error has already broken the answer off.
-      if ((error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE')
+    await (await open(file.path, 'r')).close();
+    const range = request.headers.range;
+    if (range !== undefined && !keepsMeaning(range)) delete request.headers.range;
+    request.url = address;
+    // A read that fails once the answer has begun breaks the answer off; the browser going away is no failure.
+    response.once('pipe', (source: Readable) => {
+      source.once('error', (error) => {
         console.error(`app server: reading ${file.path} failed:`, error);
+        response.destroy();
+      });
+    });
+    send(request, response, () => {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     });
     return true;
   };

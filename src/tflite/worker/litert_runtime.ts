@@ -16,7 +16,22 @@ import {
  */
 
 interface LiteRtScope {
-  Module?: { locateFile: (file: string) => string };
+  Module?: {
+    locateFile: (file: string) => string;
+    print: (line: string) => void;
+    printErr: (line: string) => void;
+  };
+}
+
+/**
+ * A line the runtime writes to its error stream, sent to the console at the line's own level: its
+ * INFO lines (a dozen at every load) as information and its WARNING lines as warnings, so that only
+ * its real errors show as errors.
+ */
+export function logRuntimeLine(line: string): void {
+  if (line.startsWith('INFO: ')) console.info(line);
+  else if (line.startsWith('WARNING: ')) console.warn(line);
+  else console.error(line);
 }
 
 let loading: Promise<void> | null = null;
@@ -24,11 +39,15 @@ let loading: Promise<void> | null = null;
 /**
  * Loads the runtime into this thread once, from the folder of its wasm files
  * (a URL path in the browser, a file path in Node). The runtime's glue looks up
- * `self.Module.locateFile` to find its wasm.
+ * `self.Module.locateFile` to find its wasm, and writes its log through `print` and `printErr`.
  */
 export function loadTensorFlowLite(wasmDirectory: string): Promise<void> {
   if (loading === null) {
-    (self as LiteRtScope).Module = { locateFile: (file) => wasmDirectory + file };
+    (self as LiteRtScope).Module = {
+      locateFile: (file) => wasmDirectory + file,
+      print: (line) => console.log(line),
+      printErr: logRuntimeLine,
+    };
     loading = loadLiteRt(wasmDirectory).then(
       () => undefined,
       (error: unknown) => {
