@@ -144,6 +144,10 @@ describe('comparing two stones in the browser', () => {
     const referenceLinks = comparison.getByRole('region', { name: 'reference links' });
     await expect.poll(async () => Math.abs((await top(referenceLinks)) - (await stripBottom()))).toBeLessThan(1);
     await screenshot(page, 'scrolled');
+    // A mouse click on a tab does the same.
+    await page.mouse.click(...(await middleOf(comparison.getByRole('tab', { name: 'Treatments' }))));
+    await expect.poll(selected).toBe('Treatments');
+    await expect.poll(async () => Math.abs((await top(treatments)) - (await stripBottom()))).toBeLessThan(1);
 
     // Scrolled back to the top by hand, the strip follows again once the tab's own scroll has rested.
     await expect
