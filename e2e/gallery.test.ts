@@ -182,8 +182,11 @@ describe('photos from the library', () => {
   it('end a scan in its error panel when they are no photo the app can read: a text file, a truncated JPEG, a PNG over the pixel limit', async () => {
     const { context, page, picker } = await openCapture();
     await page.getByRole('button', { name: 'Photo library' }).click();
-    await addPhotos(page, picker, unreadablePhotos);
+    await addPhotos(page, picker, [...unreadablePhotos, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') }]);
+    // The file that is no image is named on the screen; the images that cannot be read show the error picture.
+    await page.getByText('"notes.txt" is not a photo and was not added').waitFor();
     await expect.poll(() => picker.getByRole('button', { name: /^Photo \d$/ }).count()).toBe(unreadablePhotos.length);
+    await expect.poll(() => picker.locator('img[src$="/ic_stone_error.webp"]').count(), { timeout: 10_000 }).toBe(unreadablePhotos.length);
 
     for (const position of unreadablePhotos.keys()) {
       await picker.getByRole('button', { name: `Photo ${position + 1}` }).click();
@@ -194,6 +197,49 @@ describe('photos from the library', () => {
       await scan.waitFor({ state: 'detached' });
     }
     expect(await emptyLabelSeen(page)).toBe(false);
+    await context.close();
+  });
+
+  it('open on the album of every photo, captures included, and show a capture or an added photo as it comes', async () => {
+    const { context, page, picker } = await openCapture();
+    // The first capture, its scan closed at once.
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    await onTop(page, '/scan');
+    await page.locator('[data-route="/scan"]').getByRole('button', { name: 'Close' }).click();
+    await onTop(page, '/capture');
+
+    await page.getByRole('button', { name: 'Photo library' }).click();
+    const tabs = () =>
+      picker
+        .getByRole('tab')
+        .evaluateAll((found) => found.map((tab) => [tab.getAttribute('aria-label'), tab.getAttribute('aria-selected')]));
+    const cells = () => picker.getByRole('button', { name: /^Photo \d$/ }).count();
+    await expect.poll(tabs).toEqual([
+      ['All Photo', 'true'],
+      ['Vessra', 'false'],
+    ]);
+    await expect.poll(cells).toBe(1);
+
+    // The captures' album chosen, "Add photos" shows the added photo in the album of every photo.
+    await picker.getByRole('tab', { name: 'Vessra' }).click();
+    await expect.poll(tabs).toEqual([
+      ['All Photo', 'false'],
+      ['Vessra', 'true'],
+    ]);
+    await addPhotos(page, picker, [{ name: 'stone.jpg', mimeType: 'image/jpeg', buffer: stonePicture }]);
+    await expect.poll(tabs).toEqual([
+      ['All Photo', 'true'],
+      ['Vessra', 'false'],
+    ]);
+    await expect.poll(cells).toBe(2);
+
+    // A scan of a library photo writes a capture file: the open picker shows it when the scan is closed.
+    await picker.getByRole('button', { name: 'Photo 1' }).click();
+    const scan = page.locator('[data-route="/scan"]');
+    await scan.getByTestId('searching-sheet').waitFor({ timeout: 10_000 });
+    await scan.getByRole('button', { name: 'Close' }).click();
+    await scan.waitFor({ state: 'detached' });
+    await expect.poll(cells, { timeout: 5000 }).toBe(3);
     await context.close();
   });
 });

@@ -72,16 +72,29 @@ export function AppImage({ url, radius, fit = 'cover', shape = 'rectangle', gapl
   if (shown.state === 'loading') {
     return <div style={clip}>{placeholder ?? <AppShimmer width="100%" height="100%" radius={4} />}</div>;
   }
-  if (shown.state === 'error') {
-    return (
-      <div style={{ ...clip, background: cssColor(AppColors.imageError), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={imageErrorPicture} alt="" style={{ width: 35, height: 35, objectFit: fit }} />
-      </div>
-    );
-  }
+  if (shown.state === 'error') return <ImageErrorBox fit={fit} style={clip} />;
   return (
     <div style={clip}>
       <img src={shown.url} alt="" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
+    </div>
+  );
+}
+
+/** What stands for a picture that cannot be had: the error picture centred on a grey box filling its place. */
+export function ImageErrorBox({ fit = 'cover', style }: { readonly fit?: ImageFit; readonly style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        ...style,
+        background: cssColor(AppColors.imageError),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={imageErrorPicture} alt="" style={{ width: 35, height: 35, objectFit: fit }} />
     </div>
   );
 }

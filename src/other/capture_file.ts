@@ -1,18 +1,26 @@
 import { files, FileStoreFullError, splitPath, type Files } from '../platform/files/files';
 import { captureName } from '../platform/photo_library/capture_name';
+import { photoLibrary, type PhotoLibrary } from '../platform/photo_library/photo_library';
 
 /**
  * Writes a capture's bytes at `path`. When the store is full the oldest capture files beside it are
  * deleted, one at a time, and the write tried again, so that the newest capture still lands; the
- * failure goes on once no older capture is left to delete.
+ * failure goes on once no older capture is left to delete. The photo library, which shows the
+ * captures, announces the new one.
  */
-export async function writeCaptureFile(path: string, bytes: Uint8Array, store: Files = files()): Promise<void> {
+export async function writeCaptureFile(
+  path: string,
+  bytes: Uint8Array,
+  store: Files = files(),
+  library: PhotoLibrary = photoLibrary(),
+): Promise<void> {
   const { directories, name } = splitPath(path);
   const directory = `/${directories.join('/')}`;
   let older: string[] | null = null;
   for (;;) {
     try {
       await store.writeFile(path, bytes);
+      library.notifyChange();
       return;
     } catch (error) {
       if (!(error instanceof FileStoreFullError)) throw error;

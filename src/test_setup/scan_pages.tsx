@@ -5,6 +5,8 @@ import type { ConnectionKind } from '../platform/connectivity/connectivity';
 import type { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { FakeFiles } from '../platform/files/fake_files';
 import { installFiles } from '../platform/files/files';
+import { FakePhotoLibrary } from '../platform/photo_library/fake_photo_library';
+import { installPhotoLibrary } from '../platform/photo_library/photo_library';
 import type { FakeFrames } from '../platform/frame/fake_frame';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { installAppLifecycle } from '../platform/lifecycle/app_lifecycle';
@@ -52,6 +54,7 @@ export async function startScanPages(stack: readonly string[], registerServices:
   vi.useFakeTimers();
   const files = new FakeFiles();
   const restoreFiles = installFiles(files);
+  const restoreLibrary = installPhotoLibrary(new FakePhotoLibrary());
   const lifecycle = new FakeAppLifecycle();
   const restoreLifecycle = installAppLifecycle(lifecycle);
   setDocumentsPath('/documents');
@@ -85,6 +88,7 @@ export async function startScanPages(stack: readonly string[], registerServices:
     act(() => void appNavigator.offAll('/'));
     await wait(appNavigator.transitionMs);
     restoreFiles();
+    restoreLibrary();
     restoreLifecycle();
     urls.restore();
     vi.useRealTimers();

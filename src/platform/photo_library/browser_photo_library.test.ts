@@ -27,37 +27,43 @@ function library(chosen: File[] = []) {
 const image = (name: string, type = 'image/jpeg') => new File([new Uint8Array([1, 2, 3])], name, { type });
 
 describe('the browser photo library', () => {
-  it('keeps the photos the user chose, newest first in the order chosen, and leaves out files that are no images', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { photos, store } = library([image('a.jpg'), image('notes.txt', 'text/plain'), image('b.png', 'image/png')]);
-    await expect(photos.addPhotos()).resolves.toBe(2);
-    expect(log).toHaveBeenCalledWith('photo library: "notes.txt" is no image (text/plain) and was not added');
+  it('keeps the photos the user chose, newest first in the order chosen, and names the files that are no images', async () => {
+    const { photos, store } = library([image('a.jpg'), image('notes.txt', 'text/plain'), image('b.png', 'image/png'), image('x', '')]);
+    await expect(photos.addPhotos()).resolves.toEqual({ added: 2, refused: ['notes.txt', 'x'] });
     expect((await photos.getAssetListRange(recentAlbum, 0, 10)).map((photo) => photo.id)).toEqual([
       '/photos/photo5001',
       '/photos/photo5000',
     ]);
     expect([...store.contents.keys()].sort()).toEqual(['/photos/photo5000', '/photos/photo5001']);
-    log.mockRestore();
   });
 
-  it('holds the captures in an album of their own, and only the added photos in "Recent"', async () => {
-    const { photos, store } = library();
+  it('holds every photo in "Recent", the captures among them, and the captures alone in an album of their own', async () => {
+    const { photos, store } = library([image('a.jpg')]);
     await store.writeFile('/documents/capture100.png', new Uint8Array([1]));
-    await store.writeFile('/documents/capture300.png', new Uint8Array([1]));
+    await store.writeFile('/documents/capture9000.png', new Uint8Array([1]));
     await store.writeFile('/documents/notes.json', new Uint8Array([1]));
+    await photos.addPhotos();
     expect(await photos.getAssetPathList()).toEqual([recentAlbum, capturesAlbum]);
     expect(await photos.getAssetPathList({ onlyAll: true })).toEqual([recentAlbum]);
-    expect([await photos.assetCount(recentAlbum), await photos.assetCount(capturesAlbum)]).toEqual([0, 2]);
-    expect((await photos.getAssetListRange(capturesAlbum, 0, 1)).map((photo) => photo.id)).toEqual(['/documents/capture300.png']);
+    expect([await photos.assetCount(recentAlbum), await photos.assetCount(capturesAlbum)]).toEqual([3, 2]);
+    expect((await photos.getAssetListRange(recentAlbum, 0, 10)).map((photo) => photo.id)).toEqual([
+      '/documents/capture9000.png',
+      '/photos/photo5000',
+      '/documents/capture100.png',
+    ]);
+    expect((await photos.getAssetListRange(capturesAlbum, 0, 1)).map((photo) => photo.id)).toEqual(['/documents/capture9000.png']);
   });
 
-  it('tells its subscribers and the other tabs of an addition, only while notifications are on', async () => {
+  it('tells its subscribers and the other tabs of an addition and of a change made outside it, only while notifications are on', async () => {
     const { photos, otherTabs, posted } = library([image('a.jpg')]);
     const heard = vi.fn();
     photos.addChangeCallback(heard);
     await photos.addPhotos();
     expect([heard.mock.calls.length, posted.length]).toEqual([0, 1]);
     photos.startChangeNotify();
+    photos.notifyChange();
+    expect([heard.mock.calls.length, posted.length]).toEqual([1, 2]);
+    heard.mockClear();
     photos.startChangeNotify();
     photos.stopChangeNotify();
     otherTabs.forEach((listener) => listener());

@@ -2,14 +2,14 @@ import { TabChannel } from '../broadcast/tab_channel';
 import { files, type Files } from '../files/files';
 import { AssetEntity, AssetPathEntity, type PhotoPermissionState, type ThumbnailSize } from './asset_entity';
 import { captureName } from './capture_name';
-import type { PhotoLibrary } from './photo_library';
+import type { AddedPhotos, PhotoLibrary } from './photo_library';
 import { pickImageFiles } from './system_photo_picker';
 import type { Thumbnailer } from './thumbnails/client/thumbnailer';
 import { WorkerThumbnailer } from './thumbnails/client/worker_thumbnailer';
 
 /** Where the photos the user added are kept. */
 export const addedPhotosDirectory = '/photos';
-/** The album of every photo the user added. */
+/** The album of every photo: the added ones and the captures. */
 export const recentAlbum = new AssetPathEntity('recent', 'Recent', true);
 /** The album of the application's own captures. */
 export const capturesAlbum = new AssetPathEntity('captures', 'Vessra', false);
@@ -41,9 +41,9 @@ export interface BrowserPhotoLibraryParts {
 
 /**
  * A browser has no photo library: this one holds the photos the user adds through the system's
- * picker, as the album "Recent" (the album of every added photo), and the application's own
- * captures, as the album "Vessra", all in the application's file store. A browser asks no
- * permission for photos the user chose.
+ * picker and the application's own captures, all in the application's file store: the album
+ * "Recent" holds every one of them, the album "Vessra" the captures. A browser asks no permission
+ * for photos the user chose.
  */
 export class BrowserPhotoLibrary implements PhotoLibrary {
   private readonly store: () => Files;
@@ -129,13 +129,10 @@ export class BrowserPhotoLibrary implements PhotoLibrary {
     this.callbacks.delete(callback);
   }
 
-  async addPhotos(): Promise<number> {
+  async addPhotos(): Promise<AddedPhotos> {
     const chosen = await this.pick();
-    const photos = chosen.filter((file) => {
-      if (file.type.startsWith('image/')) return true;
-      console.log(`photo library: "${file.name}" is no image (${file.type === '' ? 'no type' : file.type}) and was not added`);
-      return false;
-    });
+    const photos = chosen.filter((file) => file.type.startsWith('image/'));
+    const refused = chosen.filter((file) => !photos.includes(file)).map((file) => file.name);
     const store = this.store();
     let added = 0;
     try {
@@ -149,34 +146,41 @@ export class BrowserPhotoLibrary implements PhotoLibrary {
         added += 1;
       }
     } finally {
-      if (added > 0) {
-        this.notify();
-        this.channel.post();
-      }
+      if (added > 0) this.notifyChange();
     }
-    return added;
+    return { added, refused };
   }
 
-  /** The photos of an album, newest first. */
+  notifyChange(): void {
+    this.notify();
+    this.channel.post();
+  }
+
+  /** The photos of an album, newest first: "Recent" holds every photo, the added ones and the captures, as a phone's does. */
   private async assets(album: AssetPathEntity): Promise<AssetEntity[]> {
     const store = this.store();
-    let directory: string;
-    let pattern: RegExp;
+    let photos: AssetEntity[];
     if (album.id === recentAlbum.id) {
-      directory = addedPhotosDirectory;
-      pattern = addedPhotoName;
+      photos = [
+        ...(await this.filesOf(addedPhotosDirectory, addedPhotoName)),
+        ...(await this.filesOf(await store.documentsDirectory(), captureName)),
+      ];
     } else if (album.id === capturesAlbum.id) {
-      directory = await store.documentsDirectory();
-      pattern = captureName;
+      photos = await this.filesOf(await store.documentsDirectory(), captureName);
     } else {
       throw new Error(`photo library: no album "${album.id}"`);
     }
+    return photos.sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /** The files of `directory` whose names `pattern` matches, the time in the name as their time. */
+  private async filesOf(directory: string, pattern: RegExp): Promise<AssetEntity[]> {
     const photos: AssetEntity[] = [];
-    for (const name of await store.listFiles(directory)) {
+    for (const name of await this.store().listFiles(directory)) {
       const time = pattern.exec(name)?.[1];
       if (time !== undefined) photos.push(new AssetEntity(`${directory}/${name}`, Number(time)));
     }
-    return photos.sort((a, b) => b.createdAt - a.createdAt);
+    return photos;
   }
 
   private async makeThumbnail(asset: AssetEntity, size: ThumbnailSize): Promise<Uint8Array | null> {

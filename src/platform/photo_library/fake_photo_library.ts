@@ -1,5 +1,5 @@
 import { AssetEntity, AssetPathEntity, type PhotoPermissionState, type ThumbnailSize } from './asset_entity';
-import type { PhotoLibrary } from './photo_library';
+import type { AddedPhotos, PhotoLibrary } from './photo_library';
 
 /** An album of the fake library: its photos, newest first, and whether it can be read. */
 export interface FakeAlbum {
@@ -37,6 +37,10 @@ export class FakePhotoLibrary implements PhotoLibrary {
   readonly files = new Map<string, string | null>();
   /** The photos the next `addPhotos` adds to the first album. */
   toAdd: AssetEntity[] = [];
+  /** The photos, by id, that no thumbnail can be made of. */
+  readonly unreadable = new Set<string>();
+  /** The names of the files the next `addPhotos` leaves out as no images. */
+  toRefuse: string[] = [];
   readonly log: string[] = [];
   /** While set, listings wait for it (a slow library). */
   listingGate: Promise<void> | null = null;
@@ -77,6 +81,7 @@ export class FakePhotoLibrary implements PhotoLibrary {
 
   thumbnailData(asset: AssetEntity, size: ThumbnailSize): Promise<Uint8Array | null> {
     this.log.push(`thumbnail ${fakeThumbnailText(asset, size)}`);
+    if (this.unreadable.has(asset.id)) return Promise.resolve(null);
     return Promise.resolve(new TextEncoder().encode(fakeThumbnailText(asset, size)));
   }
 
@@ -103,11 +108,17 @@ export class FakePhotoLibrary implements PhotoLibrary {
     this.callbacks.delete(callback);
   }
 
-  addPhotos(): Promise<number> {
+  addPhotos(): Promise<AddedPhotos> {
     const added = this.toAdd.splice(0);
     this.albums[0]?.assets.unshift(...added);
     if (added.length > 0) this.emitChange();
-    return Promise.resolve(added.length);
+    const refused = this.toRefuse.splice(0);
+    return Promise.resolve({ added: added.length, refused });
+  }
+
+  notifyChange(): void {
+    this.log.push('change');
+    this.emitChange();
   }
 
   /** The library changed: the subscribers hear of it while notifications are on. */

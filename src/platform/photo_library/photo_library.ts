@@ -24,10 +24,19 @@ export interface PhotoLibrary {
   removeChangeCallback(callback: () => void): void;
   /**
    * Opens the system's picker (the camera roll on a phone) and keeps the photos the user chooses in
-   * the library; answers how many were added. Where the system's picker needs the user's gesture, call
-   * it from the tap itself.
+   * the library; answers what was added and what was not. Where the system's picker needs the user's
+   * gesture, call it from the tap itself.
    */
-  addPhotos(): Promise<number>;
+  addPhotos(): Promise<AddedPhotos>;
+  /** What the library holds changed outside it (a capture file was written): its subscribers and the other tabs hear of it. */
+  notifyChange(): void;
+}
+
+/** What `addPhotos` did with the files the user chose. */
+export interface AddedPhotos {
+  readonly added: number;
+  /** The names of the chosen files that are no images, which were left out. */
+  readonly refused: readonly string[];
 }
 
 const slot = new FacilitySlot<PhotoLibrary>(() => new BrowserPhotoLibrary());

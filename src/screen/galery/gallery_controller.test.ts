@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAlbum, fakeThumbnailText } from '../../platform/photo_library/fake_photo_library';
+import { AssetEntity } from '../../platform/photo_library/asset_entity';
+import { fakeAlbum, fakeThumbnailText, type FakeAlbum } from '../../platform/photo_library/fake_photo_library';
+import { FakeToasts } from '../../platform/toast/fake_toasts';
+import { installToasts } from '../../platform/toast/toasts';
 import { registry } from '../../platform/registry/registry';
 import { albumLabel } from './album_label';
 import { GalleryController } from './gallery_controller';
@@ -18,6 +21,17 @@ function openPicker(options: PhotoWorldOptions = {}, fill: (world: PhotoWorld) =
 }
 
 const wait = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
+
+/** A picker over a library of two albums, loaded, with the second chosen. */
+async function pickerOnSecondAlbum(first: FakeAlbum, second: FakeAlbum): Promise<GalleryController> {
+  const controller = openPicker({}, (device) => (device.library.albums = [first, second]));
+  await controller.checkPermissionAndLoadData();
+  const chosen = controller.albums[1];
+  if (chosen === undefined) throw new Error('no second album');
+  controller.chooseAlbum(chosen, 1);
+  await wait(0);
+  return controller;
+}
 const names = (controller: GalleryController) => controller.albums.map((album) => album.path.name);
 const photoIds = (controller: GalleryController) => controller.value.map((photo) => photo.id);
 const listings = () => world.library.log.filter((line) => line.startsWith('list ')).length;
@@ -71,6 +85,17 @@ describe('the album bar', () => {
     },
   );
 
+  it("opens on an album of the bar when the platform's first album holds no photo and is left out", async () => {
+    const controller = openPicker(
+      {},
+      (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 0, true), fakeAlbum('v', 'Vessra', 2)]),
+    );
+    await controller.checkPermissionAndLoadData();
+    expect(names(controller)).toEqual(['Vessra']);
+    expect(controller.currentAlbum?.path.name).toBe('Vessra');
+    expect(photoIds(controller)).toEqual(['v-0', 'v-1']);
+  });
+
   it.each([
     ['Recent', true, 'All Photo'],
     ['Recent', false, 'Recent'],
@@ -87,15 +112,7 @@ describe('the album bar', () => {
   });
 
   it('keeps the current album over a reload, and takes the platform first album when that one went', async () => {
-    const controller = openPicker(
-      {},
-      (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 3, true), fakeAlbum('c', 'Camera', 2)]),
-    );
-    await controller.checkPermissionAndLoadData();
-    const camera = controller.albums[1];
-    if (camera === undefined) throw new Error('no second album');
-    controller.chooseAlbum(camera, 1);
-    await wait(0);
+    const controller = await pickerOnSecondAlbum(fakeAlbum('all', 'Recent', 3, true), fakeAlbum('c', 'Camera', 2));
     expect(photoIds(controller)).toEqual(['c-0', 'c-1']);
 
     await controller.checkPermissionAndLoadData({ keepCurrentAlbum: true });
@@ -167,7 +184,7 @@ describe('library changes', () => {
     expect(world.library.notifying).toBe(0);
   });
 
-  it('reload once for a burst, at its first notification, and again after 2000 ms of quiet', async () => {
+  it('reload for a burst at its first notification and once more after 2000 ms of quiet, so its last change shows', async () => {
     const controller = openPicker({}, (device) => (device.library.albums = [fakeAlbum('all', 'Recent', 1, true)]));
     await wait(300);
     for (let index = 0; index < 5; index += 1) {
@@ -175,12 +192,18 @@ describe('library changes', () => {
       await wait(200);
     }
     expect(listings()).toBe(1);
-    await wait(2000);
+    // The last change of the burst came 200 ms ago.
     world.library.albums = [fakeAlbum('all', 'Recent', 2, true)];
-    world.library.emitChange();
-    await wait(0);
+    await wait(1799);
+    expect(listings()).toBe(1);
+    await wait(1);
     expect(listings()).toBe(2);
     expect(photoIds(controller)).toEqual(['all-0', 'all-1']);
+    // A lone change after the quiet reloads at once.
+    await wait(2000);
+    world.library.emitChange();
+    await wait(0);
+    expect(listings()).toBe(3);
   });
 
   it('stop reaching the picker once it is closed', async () => {
@@ -238,6 +261,29 @@ describe('loads that overlap or fail', () => {
     if (camera !== undefined) camera.listFails = true;
     await controller.checkPermissionAndLoadData();
     expect([controller.status.isEmpty, controller.isLoadingAlbum]).toEqual([true, false]);
+  });
+});
+
+describe('adding photos', () => {
+  it('names the files that are no photos in a toast, and shows the album of every photo with the added ones', async () => {
+    const shown = new FakeToasts();
+    const restoreToasts = installToasts(shown);
+    try {
+      const controller = await pickerOnSecondAlbum(fakeAlbum('all', 'Recent', 2, true), fakeAlbum('v', 'Vessra', 2));
+      world.library.toAdd = [new AssetEntity('added', 2_000_000)];
+      world.library.toRefuse = ['notes.txt', 'list.pdf'];
+      await controller.addPhotos();
+      await wait(0);
+      expect(shown.shown.map((toast) => toast.message)).toEqual(['"notes.txt", "list.pdf" are not photos and were not added']);
+      expect(controller.currentAlbum?.path.name).toBe('Recent');
+      expect(photoIds(controller)).toEqual(['added', 'all-0', 'all-1']);
+
+      world.library.toRefuse = ['notes.txt'];
+      await controller.addPhotos();
+      expect(shown.shown.at(-1)?.message).toBe('"notes.txt" is not a photo and was not added');
+    } finally {
+      restoreToasts();
+    }
   });
 });
 

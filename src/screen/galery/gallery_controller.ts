@@ -5,6 +5,7 @@ import { permissions } from '../../platform/permissions/permissions';
 import type { AssetEntity, AssetPathEntity, ThumbnailSize } from '../../platform/photo_library/asset_entity';
 import { photoLibrary } from '../../platform/photo_library/photo_library';
 import { IndexedScrollController } from '../../platform/scroll/scroll_controller';
+import { toasts } from '../../platform/toast/toasts';
 import { AppStatus, BaseControllerList } from '../base_controller';
 import { ScanView } from '../scan/scan_view';
 import type { PendingPhoto } from '../scan/scan_controller';
@@ -40,6 +41,12 @@ function sameAlbum(a: AssetEntityCount, b: AssetEntityCount): boolean {
   return a.path.id === b.path.id && a.path.name === b.path.name;
 }
 
+/** The toast for chosen files that are no photos and were left out. */
+export function refusedPhotosText(names: readonly string[]): string {
+  const quoted = names.map((name) => `"${name}"`).join(', ');
+  return names.length === 1 ? `${quoted} is not a photo and was not added` : `${quoted} are not photos and were not added`;
+}
+
 /** Opens the scan of a library photo: no interstitial, the scan type "All", the photo not mirrored. */
 export function scanLibraryPhoto(future: PendingPhoto): void {
   void ScanView.gotoCropScanImage('', '/gallery', { future });
@@ -64,6 +71,8 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
   lastChangeTime = 0;
 
   private registerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The reload due once a burst of library changes has been quiet for 2000 ms. */
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the loads started: only the latest one shows what it found. */
   private loadsStarted = 0;
   private closed = false;
@@ -98,6 +107,8 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
     this.closed = true;
     if (this.registerTimer !== null) clearTimeout(this.registerTimer);
     this.registerTimer = null;
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = null;
     if (this.isRegistered) {
       // A closed picker never reloads, whatever the permission says now.
       photoLibrary().removeChangeCallback(this.changeNotify);
@@ -172,11 +183,14 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
       return;
     }
 
+    // The platform's first album may hold no photo and so be left out of the bar: the bar's first opens then.
     let current =
       loadAlbum ??
       (keepCurrentAlbum && this.currentAlbum !== null
         ? found.find((album) => this.currentAlbum !== null && sameAlbum(album, this.currentAlbum))
         : undefined) ??
+      found.find((album) => sameAlbum(album, new AssetEntityCount(first))) ??
+      found[0] ??
       new AssetEntityCount(first);
     let photos: AssetEntity[] | null = null;
     while (photos === null) {
@@ -246,10 +260,14 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
     photoLibrary().addChangeCallback(this.changeNotify);
   }
 
-  /** A change of the library reloads, keeping the album, unless another came within the last 2000 ms. */
+  /**
+   * A change of the library reloads, keeping the album, unless another came within the last 2000 ms.
+   * Those that came so are not lost: the picker reloads once more when 2000 ms have passed without one.
+   */
   readonly changeNotify = (): void => {
     const now = Date.now();
     if (now - this.lastChangeTime > changeReloadGapMs) this.reload({ keepCurrentAlbum: true });
+    else this.reloadAfterQuiet();
     this.lastChangeTime = now;
   };
 
@@ -259,6 +277,18 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
     this.setCurrentAlbum(album);
     this.reload({ loadAlbum: album });
     this.albumScrollController.scrollToIndex(index, 0.5);
+  }
+
+  /**
+   * "Add photos": the system's picker, then the album of every photo with the added ones in it; the
+   * files that are no photos are named in a toast.
+   */
+  async addPhotos(): Promise<void> {
+    const { added, refused } = await photoLibrary().addPhotos();
+    if (refused.length > 0) toasts().show(refusedPhotosText(refused));
+    if (added === 0 || this.closed) return;
+    const everyPhoto = this.albums.find((album) => album.path.isAll);
+    this.reload(everyPhoto === undefined ? { keepCurrentAlbum: true } : { loadAlbum: everyPhoto });
   }
 
   toggleAlbum(): void {
@@ -273,6 +303,14 @@ export class GalleryController extends BaseControllerList<AssetEntity> {
   /** Scans a 1000 by 1000 thumbnail of the photo. */
   scanPhoto(photo: AssetEntity): void {
     this.gotoScan(photoLibrary().thumbnailData(photo, scanThumbnailSize));
+  }
+
+  private reloadAfterQuiet(): void {
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
+      this.reload({ keepCurrentAlbum: true });
+    }, changeReloadGapMs);
   }
 
   private async registerWhenPermitted(): Promise<void> {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imageErrorPicture } from '../../app_image';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import { installAppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -82,6 +83,16 @@ describe('the gallery picker', () => {
     expect(push).toHaveBeenCalledWith('/previewGalley', { currentIndex: 2, data: world.library.albums[0]?.assets });
     // The long press is no tap: no second scan.
     await expect(world.scannedTexts()).resolves.toHaveLength(1);
+  });
+
+  it('shows the error picture in a cell whose thumbnail cannot be made', async () => {
+    world.library.unreadable.add('all-1');
+    await openPicker([fakeAlbum('all', 'Recent', 2, true)]);
+    const pictures = ['Photo 1', 'Photo 2'].map(
+      (name) => screen.getByRole('button', { name }).parentElement?.querySelector('img')?.getAttribute('src') ?? null,
+    );
+    expect(pictures[0]).toMatch(/^blob:/);
+    expect(pictures[1]).toBe(imageErrorPicture);
   });
 
   it('is moved out of view while a page covers it, so that it loses focus', async () => {

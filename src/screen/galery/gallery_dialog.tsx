@@ -8,7 +8,6 @@ import { Norvane } from '../../norvane';
 import { appNavigator, type AppNavigator } from '../../platform/navigator/navigator';
 import type { PageRoute } from '../../platform/navigator/page_route';
 import { useBackGuard } from '../../platform/navigator/page_scope';
-import { photoLibrary } from '../../platform/photo_library/photo_library';
 import { registry } from '../../platform/registry/registry';
 import { bottomInset } from '../../platform/scale/safe_area';
 import { useScrollAttachment } from '../../platform/scroll/use_scroll_attachment';
@@ -105,7 +104,10 @@ function GalleryPicker({ state }: { state: GalleryPhotoState }) {
           onFocusLost={() => void state.onFocusLost().catch(report('photo access could not be read'))}
         >
           <PhotoSheet sheetTop={60} sheetStyle={{ paddingBottom: bottomInset, overflow: 'hidden' }}>
-            <PickerHeader onClose={() => state.navigator.remove(state.route)} />
+            <PickerHeader
+              onClose={() => state.navigator.remove(state.route)}
+              onAddPhotos={() => void controller.addPhotos().catch(report('the photos could not be added'))}
+            />
             <AlbumBar controller={controller} />
             <PickerBody controller={controller} />
           </PhotoSheet>
@@ -115,12 +117,7 @@ function GalleryPicker({ state }: { state: GalleryPhotoState }) {
   );
 }
 
-function PickerHeader({ onClose }: { onClose: () => void }) {
-  const addPhotos = () => {
-    photoLibrary()
-      .addPhotos()
-      .catch((error: unknown) => console.log('gallery: the photos could not be added:', error));
-  };
+function PickerHeader({ onClose, onAddPhotos }: { onClose: () => void; onAddPhotos: () => void }) {
   return (
     <div
       style={{
@@ -142,7 +139,7 @@ function PickerHeader({ onClose }: { onClose: () => void }) {
         <img src="/assets/images/ic_close_black.webp" alt="" style={{ width: u(15), height: u(15) }} />
       </button>
       {/* A browser has no photo library: the user brings photos in through the system's picker. */}
-      <button type="button" aria-label="Add photos" onClick={addPhotos} style={roundButton}>
+      <button type="button" aria-label="Add photos" onClick={onAddPhotos} style={roundButton}>
         <svg viewBox="0 0 24 24" width={u(20)} height={u(20)} aria-hidden>
           <path d="M12 4v16M4 12h16" stroke={textBlack} strokeWidth={2.2} strokeLinecap="round" fill="none" />
         </svg>

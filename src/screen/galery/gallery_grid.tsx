@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { InkLayer } from '../../custom/app_mask_click';
+import { ImageErrorBox } from '../../app_image';
 import { MemoryImage } from '../../custom/memory_image';
 import type { AssetEntity } from '../../platform/photo_library/asset_entity';
 import { photoLibrary } from '../../platform/photo_library/photo_library';
@@ -158,7 +159,7 @@ function PhotoCell({ photo, position, onTap, onLongPress }: PhotoCellProps) {
       onClickCapture={onClickCapture}
       onContextMenu={onContextMenu}
     >
-      <MemoryImage source={photo.id} load={() => photoLibrary().thumbnailData(photo, gridThumbnailSize)} />
+      <MemoryImage source={photo.id} load={() => photoLibrary().thumbnailData(photo, gridThumbnailSize)} failed={<ImageErrorBox />} />
       <InkLayer onTap={onTap} radius={12} label={`Photo ${position + 1}`} />
     </div>
   );

@@ -8,6 +8,8 @@ import { FakeCamera } from '../../../platform/camera/fake_camera';
 import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
 import { FakeFiles } from '../../../platform/files/fake_files';
 import { installFiles } from '../../../platform/files/files';
+import { FakePhotoLibrary } from '../../../platform/photo_library/fake_photo_library';
+import { installPhotoLibrary } from '../../../platform/photo_library/photo_library';
 import { FakeFrames } from '../../../platform/frame/fake_frame';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
 import { installAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
@@ -101,6 +103,7 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
     installRingerMode(ringer),
     installOperatingSystem(system),
     installFiles(files),
+    installPhotoLibrary(new FakePhotoLibrary()),
   ];
   setDocumentsPath('/documents');
 
