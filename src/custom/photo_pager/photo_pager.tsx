@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { AnimationController } from '../../platform/animation/animation_controller';
-import { fittedSize } from '../../platform/scale/fitted_size';
+import { fittedSize, type PictureFit } from '../../platform/scale/fitted_size';
 import { designFrame, type Size } from '../../platform/scale/scale';
 import { pageAfterDrag } from '../page_view';
 import { boundedDrag, VelocityTracker } from './page_drag';
@@ -59,6 +59,8 @@ export interface PhotoPagerProps {
   readonly label: string;
   /** Free space above and below every page's picture, as CSS lengths. */
   readonly padding?: { readonly top: string; readonly bottom: string };
+  /** How the pages' pictures fit their boxes, for the zoom's limits. */
+  readonly fit?: PictureFit;
 }
 
 /**
@@ -68,7 +70,7 @@ export interface PhotoPagerProps {
  * the + and − keys zoom. Only the page in view and its neighbours are built, so a pager of thousands
  * of pages costs three.
  */
-export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, label, padding }: PhotoPagerProps) {
+export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, label, padding, fit = 'contain' }: PhotoPagerProps) {
   const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(initialPage);
@@ -84,7 +86,7 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
 
   const pageWidth = () => root.current?.clientWidth || designFrame.width;
   const boxSize = (): Size => ({ width: box.current?.clientWidth || pageWidth(), height: box.current?.clientHeight || designFrame.height });
-  const pictureSize = (): Size => fittedSize(now.current.sizes.get(now.current.page) ?? null, boxSize());
+  const pictureSize = (): Size => fittedSize(now.current.sizes.get(now.current.page) ?? null, boxSize(), fit);
 
   /** The point in the current page's box (as laid out, before its zoom) of a pointer. */
   const pointIn = (clientX: number, clientY: number): Point => {

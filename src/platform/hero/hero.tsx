@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PageScope } from '../navigator/page_scope';
-import { fittedSize } from '../scale/fitted_size';
+import { fittedSize, type PictureFit } from '../scale/fitted_size';
 import type { Size } from '../scale/scale';
 
 /** The length of a flight: the page transition's. */
@@ -21,8 +21,8 @@ export function heroSource(tag: string, self: Element, root: ParentNode = docume
 }
 
 /** The box of a `content` picture fitted inside `box`, centred; the box itself when the picture's size is not known. */
-function fittedRect(box: DOMRect, content: Size | null): DOMRect {
-  const { width, height } = fittedSize(content, box);
+function fittedRect(box: DOMRect, content: Size | null, fit: PictureFit): DOMRect {
+  const { width, height } = fittedSize(content, box, fit);
   return new DOMRect(box.left + (box.width - width) / 2, box.top + (box.height - height) / 2, width, height);
 }
 
@@ -67,6 +67,8 @@ export interface HeroProps {
   readonly enabled?: boolean;
   /** The size of the picture shown fitted in the box, so that the flight ends on the picture, not on the box. */
   readonly contentSize?: Size | null;
+  /** How that picture fits the box. */
+  readonly contentFit?: PictureFit;
   readonly children: ReactNode;
 }
 
@@ -75,7 +77,7 @@ export interface HeroProps {
  * place, and back when the page goes, while the pages slide. Marked elements on other pages carry
  * the attribute `data-hero-tag`.
  */
-export const Hero = observer(function Hero({ tag, enabled = true, contentSize = null, children }: HeroProps) {
+export const Hero = observer(function Hero({ tag, enabled = true, contentSize = null, contentFit = 'contain', children }: HeroProps) {
   const element = useRef<HTMLDivElement>(null);
   const route = useContext(PageScope);
   const phase = route?.phase;
@@ -85,7 +87,7 @@ export const Hero = observer(function Hero({ tag, enabled = true, contentSize = 
     if (!enabled || self === null || (phase !== 'entering' && phase !== 'exiting')) return;
     const source = heroSource(tag, self);
     if (source === null) return;
-    const here = fittedRect(self.getBoundingClientRect(), contentSize);
+    const here = fittedRect(self.getBoundingClientRect(), contentSize, contentFit);
     const there = source.getBoundingClientRect();
     if (phase === 'entering') fly(source, [source, self], there, here);
     else fly(source, [source, self], here, there);

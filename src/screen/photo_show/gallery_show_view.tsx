@@ -21,6 +21,8 @@ import { PreviewGalleryController } from './preview_gallery_controller';
 import { ViewerPicture } from './viewer_picture';
 
 export const missingFileText = 'File does not exist!';
+/** The preview shows each photo at its own size, only a larger one made smaller to fit. */
+const previewFit = 'scale-down';
 
 function isAssetList(value: unknown): value is AssetEntity[] {
   return Array.isArray(value) && value.every((entry) => entry instanceof AssetEntity);
@@ -91,7 +93,7 @@ function LibraryPicture({ photo, onSize }: { photo: AssetEntity; onSize: (size: 
   }, [photo]);
   if (path === undefined) return <AppLoading size={70} useIndicator={false} />;
   if (path === null) return null;
-  return <ViewerPicture source={{ kind: 'file', path }} onSize={onSize} />;
+  return <ViewerPicture source={{ kind: 'file', path }} onSize={onSize} fit={previewFit} />;
 }
 
 function GalleryShowPage({ view, controller }: { view: GalleryShowView; controller: PreviewGalleryController }) {
@@ -108,11 +110,12 @@ function GalleryShowPage({ view, controller }: { view: GalleryShowView; controll
             initialPage={view.currentIndex}
             onPageChanged={(page) => view.onPageChanged(controller, page)}
             padding={{ top: topInset, bottom: bottomInset }}
+            fit={previewFit}
             renderPage={(index, page) => {
               const photo = view.data[index];
               if (photo === undefined) return null;
               return (
-                <Hero tag={photo.id} enabled={page.inView} contentSize={page.size}>
+                <Hero tag={photo.id} enabled={page.inView} contentSize={page.size} contentFit={previewFit}>
                   <LibraryPicture photo={photo} onSize={page.reportSize} />
                 </Hero>
               );

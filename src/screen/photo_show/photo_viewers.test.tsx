@@ -133,6 +133,14 @@ describe('the library preview', () => {
     await expect(world.scannedTexts()).resolves.toEqual([fakeThumbnailText(last, { width: 1000, height: 1000 })]);
   });
 
+  it('draws each photo at its own size, making only a larger one smaller', async () => {
+    const photo = photos[0] ?? new AssetEntity('none', 0);
+    files.contents.set(`/photos/${photo.id}`, new Uint8Array([1]));
+    open('/previewGalley', GalleryShowView.build, { currentIndex: 0, data: [photo] });
+    await act(async () => {});
+    expect(screen.getByRole('region', { name: 'Photos' }).querySelector('img')?.style.objectFit).toBe('scale-down');
+  });
+
   it.each([
     ['has no file', null],
     ['has a file that is gone', '/photos/gone'],

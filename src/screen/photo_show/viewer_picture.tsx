@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppImage } from '../../app_image';
 import { AppLoading } from '../../custom/app_loading';
 import { LocalFileImage } from '../../local_file_image';
+import type { PictureFit } from '../../platform/scale/fitted_size';
 import type { Size } from '../../platform/scale/scale';
 import { useLatest } from '../../platform/react/use_latest';
 
@@ -11,10 +12,11 @@ export interface ViewerPictureProps {
   readonly source: PictureSource;
   /** Told the picture's size in pixels once it has loaded. */
   readonly onSize: (size: Size) => void;
+  readonly fit?: PictureFit;
 }
 
 /** A viewer's picture, fitted inside its box, the loading animation while it loads; a picture that fails shows the image's failed state. */
-export function ViewerPicture({ source, onSize }: ViewerPictureProps) {
+export function ViewerPicture({ source, onSize, fit = 'contain' }: ViewerPictureProps) {
   const box = useRef<HTMLDivElement>(null);
   const sized = useLatest(onSize);
 
@@ -33,9 +35,9 @@ export function ViewerPicture({ source, onSize }: ViewerPictureProps) {
   return (
     <div ref={box} style={{ width: '100%', height: '100%' }}>
       {source.kind === 'network' ? (
-        <AppImage url={source.url} radius={0} fit="contain" placeholder={loading} />
+        <AppImage url={source.url} radius={0} fit={fit} placeholder={loading} />
       ) : (
-        <LocalFileImage path={source.path} fit="contain" placeholder={loading} onFirstFrame={(size) => sized.current(size)} />
+        <LocalFileImage path={source.path} fit={fit} placeholder={loading} onFirstFrame={(size) => sized.current(size)} />
       )}
     </div>
   );
