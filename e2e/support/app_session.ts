@@ -21,6 +21,8 @@ export interface AppSession {
 }
 
 export interface AppSessionOptions {
+  /** The folder the app server serves: the built application unless given (the fixture pages, say). */
+  readonly root?: string;
   /** What the chromium is started with: a fake camera file, more flags. */
   readonly browser?: LaunchExtras;
   /** Changes to the catalogue server's options (another catalogue, another clock). */
@@ -49,7 +51,7 @@ export function useAppSession(options: AppSessionOptions = {}): () => AppSession
     });
     const chat = await startChatServer({ tls: certificates, host: '127.0.0.1', port: 0 });
     const app = await startAppServer({
-      root: appBuildDir,
+      root: options.root ?? appBuildDir,
       host: '127.0.0.1',
       port: 0,
       upstreams: [catalogueUpstream(catalogue.url, certificates), chatUpstream(chat.url, certificates)],

@@ -36,9 +36,9 @@ describe('the discover page', () => {
   });
 
   it.each([
-    ['Identify a rock', '/capture', { typeScan: 'Rock' }],
-    ['Identify a gemstone', '/capture', { typeScan: 'Gem' }],
-    ['Talk to the expert', '/chat_intro', undefined],
+    ['Rock identifier', '/capture', { typeScan: 'Rock' }],
+    ['Gem identifier', '/capture', { typeScan: 'Gem' }],
+    ['Ask the expert', '/chat_intro', undefined],
   ])('the tile "%s" opens %s with %j', (label, name, args) => {
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(services.opened.at(-1)).toEqual({ name, arguments: args });

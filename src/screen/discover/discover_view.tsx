@@ -80,21 +80,17 @@ function DiscoverPage() {
           >
             <Tile
               image="/assets/images/img_rock.png"
-              label="Identify a rock"
+              label="Rock identifier"
               ratio={typedTileRatio}
               onTap={() => void appNavigator.push('/capture', { typeScan: 'Rock' })}
             />
             <Tile
               image="/assets/images/img_gem.png"
-              label="Identify a gemstone"
+              label="Gem identifier"
               ratio={typedTileRatio}
               onTap={() => void appNavigator.push('/capture', { typeScan: 'Gem' })}
             />
-            <Tile
-              image="/assets/images/img_consultation.png"
-              label="Talk to the expert"
-              onTap={() => void appNavigator.push('/chat_intro')}
-            />
+            <Tile image="/assets/images/img_consultation.png" label="Ask the expert" onTap={() => void appNavigator.push('/chat_intro')} />
           </div>
           <div style={{ height: u(20), flex: 'none' }} />
         </div>
