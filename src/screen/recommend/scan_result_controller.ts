@@ -63,6 +63,8 @@ export class ScanResultController extends BaseControllerList<BaseStone> {
   readonly connectivityService: ConnectivityService = registry.find(ConnectivityService);
 
   private readonly toastTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The page has gone: an answer that comes after asks for nothing more. */
+  private closed = false;
   private stopWatchingConnection: IReactionDisposer | null = null;
   private stopWatchingLifecycle: (() => void) | null = null;
 
@@ -99,6 +101,7 @@ export class ScanResultController extends BaseControllerList<BaseStone> {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopWatchingLifecycle?.();
     this.stopWatchingConnection?.();
     for (const timer of this.toastTimers) clearTimeout(timer);
@@ -158,6 +161,7 @@ export class ScanResultController extends BaseControllerList<BaseStone> {
     }
     this.apiService.getThumbListStone(id, kind, {
       onSuccess: (detail) => {
+        if (this.closed) return;
         let stone: BaseStone;
         try {
           stone = new BaseStone({
@@ -174,7 +178,9 @@ export class ScanResultController extends BaseControllerList<BaseStone> {
         }
         onSuccess(stone);
       },
-      onError,
+      onError: (type) => {
+        if (!this.closed) onError(type);
+      },
     });
   }
 

@@ -287,6 +287,19 @@ describe('leaving the page', () => {
     expect(results.world.stack().at(-1)).toBe(closeTo);
   });
 
+  it.each([
+    { answer: 'succeeds', reply: (catalogue: ScriptedCatalogue) => catalogue.succeed('a') },
+    { answer: 'fails', reply: (catalogue: ScriptedCatalogue) => catalogue.fail(ApiErrorType.network) },
+  ])('asks for nothing more once closed, when the summary asked for before $answer', async ({ reply }) => {
+    const results = await openResults(five);
+    expect(results.catalogue.requests).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await results.world.wait(250);
+    act(() => reply(results.catalogue));
+    await results.world.wait(1000);
+    expect(results.catalogue.requests).toHaveLength(1);
+  });
+
   it.each(['All', 'Rock'])('after a %s scan the back action goes to the home page', async (typeScan) => {
     const results = await openResults(labels('Rock:a'), { typeScan });
     await act(async () => appNavigator.back());
