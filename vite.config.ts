@@ -138,6 +138,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     assetsDir: 'static',
     target: 'es2022',
+    // The app's scripts ship with their maps, so that an error in the field reads against the sources.
+    sourcemap: true,
   },
   worker: {
     format: 'iife',

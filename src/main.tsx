@@ -30,6 +30,7 @@ import { setVisibilityUpdateInterval } from './platform/visibility/visibility';
 import { QorFirebaseTool } from './qor_firebase_tool/qor_firebase_tool';
 import { LocalRepository } from './repository/local_repository';
 import { ApiRepository } from './repository/api_repository';
+import { pageTitle } from './page_titles';
 import { offlineImages } from './resource/offline_images';
 import { ExploreController } from './screen/explore/explore_controller';
 import { HistoryController } from './screen/history/history_controller';
@@ -269,7 +270,7 @@ export class RockApp {
     appNavigator.start(RockApp.initialRoute(this.initialRouteName === '/' ? '/splash' : this.initialRouteName));
     return (
       <ScaleFrame fontFamily="sfcompact">
-        <NavigatorView navigator={appNavigator} />
+        <NavigatorView navigator={appNavigator} titleOf={pageTitle} />
       </ScaleFrame>
     );
   }

@@ -41,7 +41,7 @@ beforeEach(() => {
     ['/a', '/b'].includes(settings.name) ? new PageRoute(settings, () => <Page name={settings.name} />) : null,
   );
   navigator.start(new PageRoute({ name: '/a' }, () => <Page name="/a" />, { transition: 'none' }));
-  render(<NavigatorView navigator={navigator} />);
+  render(<NavigatorView navigator={navigator} titleOf={(route) => `${route.dialogLabel ?? route.name} page`} />);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -78,6 +78,17 @@ describe('the route on top', () => {
     expect(host('/b')?.hasAttribute('inert')).toBe(false);
     // The dialog going out takes nothing in while it fades.
     expect(document.querySelector('[role="dialog"]')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('names the document after the page on top, not after a dialog over it', () => {
+    expect(document.title).toBe('/a page');
+    act(() => void navigator.push('/b'));
+    expect(document.title).toBe('/b page');
+    void showQuestion();
+    expect(document.title).toBe('/b page');
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    expect(document.title).toBe('/a page');
   });
 
   it('stands in the main landmark; a dialog is modal and named', () => {

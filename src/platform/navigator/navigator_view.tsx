@@ -130,8 +130,27 @@ const dialogContentStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
-/** Draws the navigator's pages, each over the one below, as the document's main content. */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+/** The topmost route that is not a dialog over a page; undefined before the first page. */
+function topPage(navigator: AppNavigator): PageRoute | undefined {
+  return navigator.stack.findLast((route) => route.opaque);
+}
+
+/**
+ * Draws the navigator's pages, each over the one below, as the document's main content; the document's
+ * title is `titleOf` the page on top.
+ */
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  titleOf,
+}: {
+  navigator: AppNavigator;
+  titleOf?: (route: PageRoute) => string;
+}) {
+  const page = topPage(navigator);
+  const title = page === undefined || titleOf === undefined ? undefined : titleOf(page);
+  useEffect(() => {
+    if (title !== undefined) document.title = title;
+  }, [title]);
   return (
     <main style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {navigator.drawn.map((route) => (
