@@ -126,7 +126,8 @@ describe('photos from the library', () => {
       { name: 'other.jpg', mimeType: 'image/jpeg', buffer: otherPicture },
     ]);
     await expect.poll(() => picker.getByRole('button', { name: /^Photo \d$/ }).count()).toBe(2);
-    expect(await picker.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')))).toEqual(['All Photo']);
+    expect(await picker.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.textContent))).toEqual(['All Photo']);
+    await picker.getByRole('tab', { name: 'All Photo', exact: true }).waitFor();
     // The thumbnails were made in the worker and show.
     await expect.poll(() => picker.locator('img[src^="blob:"]').count()).toBe(2);
 
@@ -210,9 +211,7 @@ describe('photos from the library', () => {
 
     await page.getByRole('button', { name: 'Photo library' }).click();
     const tabs = () =>
-      picker
-        .getByRole('tab')
-        .evaluateAll((found) => found.map((tab) => [tab.getAttribute('aria-label'), tab.getAttribute('aria-selected')]));
+      picker.getByRole('tab').evaluateAll((found) => found.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]));
     const cells = () => picker.getByRole('button', { name: /^Photo \d$/ }).count();
     await expect.poll(tabs).toEqual([
       ['All Photo', 'true'],

@@ -18,7 +18,8 @@ export interface InkLayerProps {
   /** Corner radius in logical pixels (or a CSS radius). */
   readonly radius: number | string;
   readonly splashColor?: ArgbColor;
-  readonly label?: string;
+  /** The control's name: what a screen reader says for it. */
+  readonly label: string;
 }
 
 /** A transparent layer that shows an ink splash from the finger and runs `onTap` on a tap. */
@@ -62,15 +63,17 @@ export function InkLayer({ onTap, radius, splashColor = inkSplashColor, label }:
 export interface AppMaskClickChildProps {
   readonly onTap: () => void;
   readonly radius: number;
+  /** The name of the tap layer, which is a button over the child. */
+  readonly label: string;
   readonly children: ReactNode;
 }
 
 /** The child under a transparent tap layer with an ink splash. */
-export function AppMaskClickChild({ onTap, radius, children }: AppMaskClickChildProps) {
+export function AppMaskClickChild({ onTap, radius, label, children }: AppMaskClickChildProps) {
   return (
     <div style={{ position: 'relative', borderRadius: radius }}>
       {children}
-      <InkLayer onTap={onTap} radius={radius} />
+      <InkLayer onTap={onTap} radius={radius} label={label} />
     </div>
   );
 }

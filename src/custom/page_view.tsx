@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { insetFocusRing } from './focus_ring';
 
 /** A mouse drag turns the page once it has gone this share of the page width, or when it is flung this fast (px/ms). */
 const turnShare = 0.2;
@@ -61,7 +62,6 @@ const pagerStyle: CSSProperties = {
   scrollSnapType: snapType,
   scrollbarWidth: 'none',
   overscrollBehavior: 'none',
-  outline: 'none',
 };
 
 const pageStyle: CSSProperties = {
@@ -112,7 +112,9 @@ export function PageView({ children, onPageChanged, label, autoFocus = false, 'd
   });
 
   useEffect(() => {
-    if (autoFocus) scroller.current?.focus({ preventScroll: true });
+    // The focus is taken for the arrow keys, not by a key: no ring until Tab brings the focus here.
+    const quietly: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
+    if (autoFocus) scroller.current?.focus(quietly);
   }, [autoFocus]);
 
   const onScroll = () => {
@@ -192,6 +194,7 @@ export function PageView({ children, onPageChanged, label, autoFocus = false, 'd
       aria-label={label}
       data-testid={testId}
       tabIndex={0}
+      className={insetFocusRing}
       style={pagerStyle}
       onScroll={onScroll}
       onKeyDown={onKeyDown}

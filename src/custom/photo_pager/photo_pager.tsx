@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { AnimationController } from '../../platform/animation/animation_controller';
 import { fittedSize, type PictureFit } from '../../platform/scale/fitted_size';
 import { designFrame, type Size } from '../../platform/scale/scale';
+import { insetFocusRing } from '../focus_ring';
 import { pageAfterDrag } from '../page_view';
 import { boundedDrag, VelocityTracker } from './page_drag';
 import {
@@ -312,6 +313,7 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
       aria-roledescription="carousel"
       aria-label={label}
       tabIndex={0}
+      className={insetFocusRing}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -324,7 +326,6 @@ export function PhotoPager({ pageCount, initialPage, onPageChanged, renderPage, 
         inset: 0,
         overflow: 'hidden',
         touchAction: 'none',
-        outline: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { insetFocusRing } from '../../custom/focus_ring';
 import { AppColors, cssColor } from '../../resource/app_colors';
 
 /** The track's ends lie this far inside the slider. */
@@ -124,7 +125,8 @@ export function CustomSlider({ max, value, onChanged }: CustomSliderProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={() => (gesture.current = null)}
       onKeyDown={onKeyDown}
-      style={{ flex: 1, height: '100%', touchAction: 'none', cursor: 'pointer', outline: 'none' }}
+      className={insetFocusRing}
+      style={{ flex: 1, height: '100%', touchAction: 'none', cursor: 'pointer' }}
     >
       <CustomSliderPaint value={progressValue} max={max} width={size.width} height={size.height} />
     </div>

@@ -51,10 +51,12 @@ async function openPicker(albums: FakeAlbum[]) {
 describe('the gallery picker', () => {
   it('shows the albums, the photos of the first, and the two texts of an empty library', async () => {
     await openPicker([fakeAlbum('all', 'Recent', 4, true), fakeAlbum('c', 'Camera', 1)]);
-    expect(screen.getAllByRole('tab').map((tab) => [tab.getAttribute('aria-label'), tab.getAttribute('aria-selected')])).toEqual([
+    // Each tab is named by the text it shows.
+    expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
       ['All Photo', 'true'],
       ['Camera', 'false'],
     ]);
+    expect(screen.getByRole('tab', { name: 'All Photo', selected: true })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Photo \d+$/ })).toHaveLength(4);
 
     world.library.albums = [fakeAlbum('all', 'Recent', 0, true)];

@@ -191,7 +191,6 @@ const AlbumButton = observer(function AlbumButton({
       type="button"
       role="tab"
       aria-selected={current}
-      aria-label={label.replaceAll('\u200B', '')}
       data-scroll-index={index}
       onClick={() => controller.chooseAlbum(album, index)}
       style={{
@@ -208,7 +207,8 @@ const AlbumButton = observer(function AlbumButton({
         whiteSpace: 'nowrap',
       }}
     >
-      {label}
+      {/* The label stays on one line, where its zero-width spaces break nothing; without them the tab's name is the text it shows. */}
+      {label.replaceAll('\u200B', '')}
     </button>
   );
 });

@@ -5,7 +5,12 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 
-const pages = ['img_intro1.png', 'img_intro2.png', 'img_intro3.png'].map((name) => assetUrl(`assets/images/${name}`));
+/** The introduction's pictures, each with the words it shows, which a screen reader says for it. */
+const pages = [
+  { picture: 'img_intro1.png', says: 'Identify any stone in a snap. Point your camera at a rock, mineral or gemstone and get its name.' },
+  { picture: 'img_intro2.png', says: 'Learn what makes each stone unique. Properties, origins and uses, from the catalogue.' },
+  { picture: 'img_intro3.png', says: 'Keep your own collection. Save the stones you find and compare them side by side.' },
+].map(({ picture, says }) => ({ url: assetUrl(`assets/images/${picture}`), says }));
 const lastPage = pages.length - 1;
 
 const stretched: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' };
@@ -27,7 +32,7 @@ function PageIndicator({ current }: { current: number }) {
       <div style={{ width: 8, flex: 'none' }} />
       {pages.map((page, index) => (
         <div
-          key={page}
+          key={page.url}
           data-testid="intro-indicator"
           data-current={index === current}
           style={{
@@ -67,8 +72,14 @@ export function IntroView() {
       <img src={assetUrl('assets/images/intro.png')} alt="" style={stretched} />
       <PageView label="Introduction" data-testid="intro-pager" onPageChanged={setPageIndex} autoFocus>
         {pages.map((page, index) => (
-          <div key={page} aria-label={`Introduction page ${index + 1}`} style={{ position: 'absolute', inset: 0 }}>
-            <img src={page} alt="" draggable={false} style={stretched} />
+          <div
+            key={page.url}
+            role="group"
+            aria-roledescription="page"
+            aria-label={`Introduction page ${index + 1}`}
+            style={{ position: 'absolute', inset: 0 }}
+          >
+            <img src={page.url} alt={page.says} draggable={false} style={stretched} />
           </div>
         ))}
       </PageView>

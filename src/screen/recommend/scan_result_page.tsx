@@ -190,7 +190,7 @@ function SaveToggle({ controller, stone }: { controller: ScanResultController; s
   return (
     <button
       type="button"
-      aria-label={saved ? 'Remove from collection' : 'Save to collection'}
+      aria-label={saved ? `Remove ${stone.name} from collection` : `Save ${stone.name} to collection`}
       aria-pressed={saved}
       onClick={() => controller.saveToCollection(stone)}
       style={{ ...plainButton, width: 50, height: 50, borderRadius: 12 }}
@@ -229,7 +229,7 @@ function BestCard({ page, stone, top }: { page: ResultPage; stone: BaseStone; to
       data-testid="best-card"
       style={{ position: 'absolute', left: 20, right: 20, top, height: 150, background: white, borderRadius: 20, boxShadow: cardShadow }}
     >
-      <AppMaskClickChild radius={15} onTap={() => openStone(page, stone)}>
+      <AppMaskClickChild radius={15} label={stone.name} onTap={() => openStone(page, stone)}>
         <div style={{ height: 150, padding: '0 50px 0 15px', boxSizing: 'border-box', overflow: 'hidden' }}>
           <div style={{ height: 22 }} />
           <KindLine type={stone.type} iconSize={27} gap={10} color={inkSoft} />
@@ -288,7 +288,7 @@ function ResultRow({ page, stone, tint }: { page: ResultPage; stone: BaseStone; 
       data-testid="more-result"
       style={{ position: 'relative', height: 120, margin: '0 20px 15px', borderRadius: 15, background: cssColor(HexColor(tint)) }}
     >
-      <AppMaskClickChild radius={15} onTap={() => openStone(page, stone)}>
+      <AppMaskClickChild radius={15} label={stone.name} onTap={() => openStone(page, stone)}>
         <div style={{ height: 120, display: 'flex', alignItems: 'center' }}>
           <div style={{ width: 90, height: 90, margin: 15, flex: 'none' }}>
             <AppImage url={stone.thumbnail} radius={10} fit="cover" />

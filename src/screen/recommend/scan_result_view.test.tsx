@@ -124,6 +124,11 @@ describe('the summary fetch', () => {
     ]);
     expect(moreResultTints).toHaveLength(4);
     expect(screen.getByText('More results')).toBeTruthy();
+    // Every control has a name, and the repeated ones name their stone.
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      ...['a', 'b', 'c', 'd', 'e'].flatMap((id) => [`Stone ${id}`, `Save Stone ${id} to collection`]),
+      'Close',
+    ]);
   });
 
   it('fetches as many summaries as there are results: three results, three requests, two tinted rows', async () => {
@@ -145,7 +150,7 @@ describe('the summary fetch', () => {
     expect(names(results)).toEqual(['a', 'b', 'a', 'd', 'e']);
     // The stand-in shows the best card's save state, and a toggle of either changes both.
     expect(saveIcons()).toEqual(['orange', 'black', 'orange', 'black', 'black']);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Remove from collection' })[1]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove Stone a from collection' })[1]);
     expect(saveIcons()).toEqual(['black', 'black', 'black', 'black', 'black']);
   });
 
@@ -224,13 +229,13 @@ describe('the collection toggle', () => {
     expect(saveIcons()).toEqual(['orange', 'black']);
     const ids = () => results.world.localService.getItemHistory().map((item) => `${item.id}@${item.time}`);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Remove from collection' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Stone a from collection' }));
     expect(ids()).toEqual(['x@5', 'a@3']);
     // The second "a" still marks the stone.
     expect(saveIcons()).toEqual(['orange', 'black']);
 
     const now = Date.now();
-    fireEvent.click(screen.getByRole('button', { name: 'Save to collection' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Stone b to collection' }));
     expect(ids()).toEqual([`b@${now}`, 'x@5', 'a@3']);
     expect(results.world.localService.getItemHistory()[0]).toMatchObject({
       name: 'Stone b',
