@@ -1,14 +1,15 @@
 import { Worker } from 'node:worker_threads';
+import { firstMessage } from '../server/threads';
 
 /**
  * Clients on a thread of their own that ask for their addresses in turn, one request after another
  * each, on keep-alive connections; after a warm-up they count the answers of each round.
  */
 const loadSource = `
-const { Agent, request } = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { urls, clients, warmUpMs, roundMs, rounds } = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: clients });
+const { urls, clients, warmUpMs, roundMs, rounds, tls } = workerData;
+const { Agent, request } = require(urls[0].startsWith('https:') ? 'node:https' : 'node:http');
+const agent = new Agent({ keepAlive: true, maxSockets: clients, ...(tls === undefined ? {} : { ...tls, pfx: Buffer.from(tls.pfx) }) });
 let answered = 0;
 let failed = 0;
 let running = true;
@@ -60,6 +61,10 @@ export interface LoadOptions {
   readonly warmUpMs: number;
   readonly roundMs: number;
   readonly rounds: number;
+  /** For addresses under https: the client certificate and the CA the server's must chain to. */
+  readonly tls?: { readonly pfx: Buffer; readonly passphrase: string; readonly ca: string };
+  /** Threads the clients are shared out over (1 when not given), so that the clients' own work never sets the rate. */
+  readonly threads?: number;
 }
 
 export interface Round {
@@ -68,23 +73,33 @@ export interface Round {
   readonly ms: number;
 }
 
-/** The first message a worker posts; its failure rejects. */
-export function firstMessage<T>(worker: Worker): Promise<T> {
-  return new Promise((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
-}
-
-/** Runs the clients; `measuring` is called when the warm-up is over, and the rounds come back once all are done. */
+/**
+ * Runs the clients; `measuring` is called when the warm-up is over on every thread, and the rounds come
+ * back, the threads' answers added up, once all are done.
+ */
 export async function runLoad(options: LoadOptions, measuring: () => void = () => {}): Promise<Round[]> {
-  const load = new Worker(loadSource, { eval: true, workerData: options });
+  const threads = options.threads ?? 1;
+  const loads = Array.from(
+    { length: threads },
+    (_, index) =>
+      new Worker(loadSource, {
+        eval: true,
+        workerData: { ...options, clients: Math.floor(options.clients / threads) + (index < options.clients % threads ? 1 : 0) },
+      }),
+  );
   try {
-    await firstMessage<string>(load);
+    await Promise.all(loads.map((load) => firstMessage<string>(load)));
     measuring();
-    return await firstMessage<Round[]>(load);
+    const each = await Promise.all(loads.map((load) => firstMessage<Round[]>(load)));
+    return Array.from({ length: options.rounds }, (_, round) => {
+      const rounds = each.map((thread) => thread[round] ?? { answered: 0, failed: 0, ms: 0 });
+      const ms = rounds.reduce((sum, one) => sum + one.ms, 0) / rounds.length;
+      // Each thread's answers at its own rate, over the threads' mean length of the round.
+      const answered = rounds.reduce((sum, one) => sum + (one.ms === 0 ? 0 : (one.answered * ms) / one.ms), 0);
+      return { answered, failed: rounds.reduce((sum, one) => sum + one.failed, 0), ms };
+    });
   } finally {
-    await load.terminate();
+    await Promise.all(loads.map((load) => load.terminate()));
   }
 }
 

@@ -1,37 +1,30 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { startAppServer } from '../server/app/app_server';
-import { catalogueUpstream } from '../server/upstreams';
+import { apiBasePath } from '../server/catalogue/catalogue_server';
+import { startCatalogueThread } from '../server/catalogue/catalogue_thread';
 import { ensureDevCertificates } from '../server/certs/dev_certificates';
-import { firstMessage, ratesOf, runLoad } from './load_clients';
+import { catalogueUpstream } from '../server/upstreams';
+import { ratesOf, runLoad, type Round } from './load_clients';
 import { median } from './median';
 
 /**
- * Requests a second through the app server's "/api/v1" proxy: 20 clients on keep-alive connections
- * ask in turn for a small answer of a mutual-TLS upstream. The clients and the upstream run on
- * threads of their own, so the app server's thread does only the proxy's work, and the processor
- * time that thread spends a request is measured beside the rate: other load on the machine sways
- * the rate far more than it.
+ * The app server's "/api/v1" proxy beside the catalogue it passes requests on to, set up as `npm start`
+ * sets them up: the catalogue server on a thread of its own, the app server on this one. 20 and then 100
+ * clients on keep-alive connections (on threads of their own) ask for a list of stones over and over,
+ * straight from the catalogue with the client certificate and through the proxy, the two alternated
+ * round by round. The proxy's rate is given as a share of the catalogue's own, which other load on the
+ * machine sways far less than either rate; so is the processor time this thread spends a proxied request.
  */
 
-const clients = 20;
-const warmUpMs = 1000;
-const roundMs = 3000;
+const clientCounts = [20, 100];
+/** The clients' threads: enough that their own TLS work never holds back the rate they measure. */
+const clientThreads = 4;
+const warmUpMs = 500;
+const roundMs = 2000;
 const rounds = 3;
-
-/** An upstream that answers every request with the same small JSON body; it posts its port. */
-const upstreamSource = `
-const { createServer } = require('node:https');
-const { parentPort, workerData } = require('node:worker_threads');
-const body = JSON.stringify({ items: Array.from({ length: 8 }, (_, index) => ({ id: 'stone-' + index, name: 'Stone ' + index })) });
-const server = createServer({ ...workerData, requestCert: true, rejectUnauthorized: true, keepAliveTimeout: 60000 }, (request, response) => {
-  request.resume();
-  request.on('end', () => response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) }).end(body));
-});
-server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
-`;
+const list = `${apiBasePath}/gemstones`;
 
 /** Processor time of this process's main thread in milliseconds, where Linux tells it; 10 ms steps. */
 function mainThreadCpuMs(): number | undefined {
@@ -43,38 +36,61 @@ function mainThreadCpuMs(): number | undefined {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
+interface Side {
+  readonly rounds: Round[];
+  cpuMs: number | undefined;
+}
+
 export default async function proxyBench(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'vessra-proxy-bench-'));
   const certificates = ensureDevCertificates({ certDir: join(scratch, 'certs'), certPassword: 'proxy bench' });
-  const upstream = new Worker(upstreamSource, {
-    eval: true,
-    workerData: { cert: certificates.serverCert, key: certificates.serverKey, ca: certificates.caCert },
+  const catalogue = await startCatalogueThread({
+    tls: certificates,
+    host: '127.0.0.1',
+    port: 0,
+    links: { apiBaseUrl: `https://vessra.test${apiBasePath}`, encyclopediaHost: 'encyclopedia.test' },
   });
-  const upstreamPort = await firstMessage<number>(upstream);
   const app = await startAppServer({
     root: join(scratch, 'dist'),
     host: '127.0.0.1',
     port: 0,
-    upstreams: [catalogueUpstream(`https://127.0.0.1:${upstreamPort}`, certificates)],
+    upstreams: [catalogueUpstream(catalogue.url, certificates)],
   });
+  const clientCertificate = { pfx: certificates.clientPfx, passphrase: certificates.clientPassword, ca: certificates.caCert };
   try {
-    let cpuBefore: number | undefined;
-    const results = await runLoad({ urls: [`${app.url}/api/v1/explore`], clients, warmUpMs, roundMs, rounds }, () => {
-      cpuBefore = mainThreadCpuMs();
-    });
-    const cpuAfter = mainThreadCpuMs();
-    const perSecond = ratesOf(results).sort((a, b) => a - b);
-    const failed = results.reduce((sum, round) => sum + round.failed, 0);
-    const answered = results.reduce((sum, round) => sum + round.answered, 0);
-    console.log(`${clients} clients through the proxy, ${rounds} rounds of ${roundMs / 1000} s:`);
-    console.log(`  requests a second   ${perSecond.map((rate) => rate.toFixed(0)).join(' / ')}  (median ${median(perSecond).toFixed(0)})`);
-    if (cpuBefore !== undefined && cpuAfter !== undefined) {
-      console.log(`  app server's thread ${(((cpuAfter - cpuBefore) * 1000) / answered).toFixed(0)} µs of processor time a request`);
+    console.log(`"${list}" straight from the catalogue and through the proxy, alternated, ${rounds} rounds of ${roundMs / 1000} s each:`);
+    for (const clients of clientCounts) {
+      const direct: Side = { rounds: [], cpuMs: undefined };
+      const proxied: Side = { rounds: [], cpuMs: 0 };
+      for (let round = 0; round < rounds; round++) {
+        const sides = round % 2 === 0 ? (['direct', 'proxied'] as const) : (['proxied', 'direct'] as const);
+        for (const side of sides) {
+          const options = { clients, warmUpMs, roundMs, rounds: 1, threads: clientThreads };
+          if (side === 'direct') {
+            direct.rounds.push(...(await runLoad({ ...options, urls: [`${catalogue.url}${list}`], tls: clientCertificate })));
+            continue;
+          }
+          let before: number | undefined;
+          proxied.rounds.push(...(await runLoad({ ...options, urls: [`${app.url}${list}`] }, () => (before = mainThreadCpuMs()))));
+          const after = mainThreadCpuMs();
+          proxied.cpuMs =
+            before === undefined || after === undefined || proxied.cpuMs === undefined ? undefined : proxied.cpuMs + after - before;
+        }
+      }
+      const [directRates, proxiedRates] = [ratesOf(direct.rounds), ratesOf(proxied.rounds)];
+      const ratios = proxiedRates.map((rate, index) => rate / (directRates[index] ?? Number.NaN)).sort((a, b) => a - b);
+      const failed = [...direct.rounds, ...proxied.rounds].reduce((sum, each) => sum + each.failed, 0);
+      const answered = proxied.rounds.reduce((sum, each) => sum + each.answered, 0);
+      const cpu =
+        proxied.cpuMs === undefined ? '' : `; ${((proxied.cpuMs * 1000) / answered).toFixed(0)} µs of this thread a proxied request`;
+      console.log(
+        `  ${String(clients).padStart(3)} clients: catalogue ${median(directRates).toFixed(0)} a second, proxy ${median(proxiedRates).toFixed(0)};` +
+          ` proxy / catalogue ${ratios.map((ratio) => ratio.toFixed(2)).join(' / ')} (median ${median(ratios).toFixed(2)})${cpu}; failed ${failed}`,
+      );
     }
-    console.log(`  failed requests     ${failed}`);
   } finally {
     await app.close();
-    await upstream.terminate();
+    await catalogue.close();
     rmSync(scratch, { recursive: true, force: true });
   }
 }

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { startAppServer } from '../server/app/app_server';
 import { catalogueUpstream } from '../server/upstreams';
 import { ensureDevCertificates, type DevCertificates } from '../server/certs/dev_certificates';
-import { firstMessage, ratesOf, runLoad } from './load_clients';
+import { firstMessage, tsWorker } from '../server/threads';
+import { ratesOf, runLoad } from './load_clients';
 import { median } from './median';
 
 /**
@@ -55,12 +55,6 @@ interface Run {
   readonly startMs: number;
   readonly rates: number[];
   readonly failed: number;
-}
-
-/** A worker that runs a `.ts` module: the bench's own loader, registered in the worker. */
-function tsWorker(file: URL, workerData: unknown): Worker {
-  const source = `import('tsx/esm/api').then((api) => { api.register(); return import(${JSON.stringify(file.href)}); });`;
-  return new Worker(source, { eval: true, workerData });
 }
 
 async function measure(certificates: DevCertificates, size: number | null, scratch: string): Promise<Run> {

@@ -6,14 +6,15 @@ import { readSettings, type PublicSettings, type Settings } from '../settings/se
 import { startAppServer } from './app/app_server';
 import { buildApp, buildIsCurrent } from './app_build';
 import { catalogueUpstream, chatUpstream } from './upstreams';
-import { apiBasePath, startCatalogueServer } from './catalogue/catalogue_server';
+import { apiBasePath } from './catalogue/catalogue_server';
+import { startCatalogueThread } from './catalogue/catalogue_thread';
 import { ensureDevCertificates } from './certs/dev_certificates';
 import { startChatServer } from './chat/chat_server';
 
 /**
  * `npm start`: makes the development certificates when missing, builds the app
  * when its sources are newer than the build or the build holds other public
- * settings, and starts the catalogue server, the chat server and the app server
+ * settings, and starts the catalogue server (on a thread of its own), the chat server and the app server
  * that serves the app and passes "/api/v1" on to the catalogue and "/conversation" to the chat.
  */
 
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
   const buildDir = resolve(projectRoot, server.buildDir);
   await buildAppIfNeeded(buildDir, settings.public);
 
-  const catalogue = await startCatalogueServer({
+  const catalogue = await startCatalogueThread({
     tls: certificates,
     host: server.listenHost,
     port: server.cataloguePort,
