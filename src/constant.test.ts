@@ -14,10 +14,11 @@ describe('Constant', () => {
   it.each([
     ['an HTTPS page', 'https://app.example', 'https://app.example/api/v1'],
     ['a page on a local address', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/api/v1'],
-  ])('reaches the catalogue through the app server from %s', async (_case, origin, baseUrl) => {
+  ])('reaches the catalogue and the chat through the app server from %s', async (_case, origin, baseUrl) => {
     vi.stubGlobal('location', { origin });
     const Constant = await freshConstant();
     expect(Constant.baseUrl).toBe(baseUrl);
+    expect(Constant.chatBaseUrl).toBe(origin);
   });
 
   it('uses the HTTPS address of the server host where there is no page, and builds it once', async () => {

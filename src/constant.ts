@@ -5,26 +5,35 @@ interface PageLocation {
   readonly origin: string;
 }
 
-let builtBaseUrl: string | undefined;
+let builtOrigin: string | undefined;
 
-/** Fixed values and settings shared by the catalogue client, the share text and the detail sections. */
+/**
+ * Where the app's servers are reached, found on first use: in a page the app server, on the page's
+ * own origin, which passes the catalogue and chat requests on; elsewhere the HTTPS origin of the server host.
+ */
+function serversOrigin(): string {
+  if (builtOrigin === undefined) {
+    const page = (globalThis as { location?: PageLocation }).location;
+    builtOrigin = page === undefined ? `https://${Constant.serverHost}` : page.origin;
+  }
+  return builtOrigin;
+}
+
+/** Fixed values and settings shared by the catalogue client, the chat, the share text and the detail sections. */
 export class Constant {
   /** Public host the app is served from; the host of every share link. */
   static get serverHost(): string {
     return settings.serverHost;
   }
 
-  /**
-   * The catalogue's base URL, built on first use. In a page the catalogue is reached through the app
-   * server, on the page's own origin; elsewhere it is the HTTPS address of the server host.
-   */
+  /** The catalogue's base URL. */
   static get baseUrl(): string {
-    if (builtBaseUrl === undefined) {
-      const page = (globalThis as { location?: PageLocation }).location;
-      const origin = page === undefined ? `https://${Constant.serverHost}` : page.origin;
-      builtBaseUrl = `${origin}/api/v1`;
-    }
-    return builtBaseUrl;
+    return `${serversOrigin()}/api/v1`;
+  }
+
+  /** The chat server's address, which the chat posts its conversations to under "/conversation". */
+  static get chatBaseUrl(): string {
+    return serversOrigin();
   }
 
   /** Titles (lower-cased) of the detail sections whose row texts become links. */

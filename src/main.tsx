@@ -224,6 +224,8 @@ const routeTable: ReadonlyArray<readonly [string, PageSource]> = [
   ['/all_top_rare', lazyPage(() => import('./screen/home/top_rare/all/all_top_rare_page'), 'AllTopRarePage')],
   ['/detective', lazyPage(() => import('./screen/home/gemstone_detective/detective_page'), 'DetectivePage')],
   ['/detective_detail', lazyPage(() => import('./screen/home/gemstone_detective/detective_detail_page'), 'DetectiveDetailPage')],
+  ['/chat', lazyPage(() => import('./screen/chat/chat_view'), 'ChatView')],
+  ['/chat_intro', lazyPage(() => import('./screen/chat/chat_intro_view'), 'ChatIntroView')],
   ['/discover', lazyPage(() => import('./screen/discover/discover_view'), 'DiscoverView')],
 ];
 

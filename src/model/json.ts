@@ -40,6 +40,15 @@ export function jsonTypeOf(value: JsonValue): JsonType {
   return 'object';
 }
 
+/** The JSON text of a value: keys in their order, numbers as they were written. */
+export function writeJson(value: JsonValue): string {
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value instanceof JsonNumber) return value.source;
+  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
+  return `{${[...value].map(([key, element]) => `${JSON.stringify(key)}:${writeJson(element)}`).join(',')}}`;
+}
+
 /** Text that is not JSON; `position` is the index of the offending character. */
 export class JsonSyntaxError extends Error {
   override readonly name = 'JsonSyntaxError';

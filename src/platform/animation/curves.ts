@@ -47,6 +47,8 @@ export const Curves = {
   ease: cubicCurve(0.25, 0.1, 0.25, 1),
   /** Slow at both ends, fast in the middle. */
   easeInOut: cubicCurve(0.42, 0, 0.58, 1),
+  /** Slow to start, then fast to the end. */
+  easeInCubic: cubicCurve(0.55, 0.055, 0.675, 0.19),
 } satisfies Record<string, Curve>;
 
 /** The value between `begin` and `end` at progress `t`. */

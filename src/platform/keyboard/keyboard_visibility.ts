@@ -1,11 +1,23 @@
 import { FacilitySlot } from '../facility_slot';
 import { BrowserKeyboardVisibility } from './browser_keyboard_visibility';
 
-/** Whether the on-screen keyboard is up. */
+/**
+ * The logical pixels of the layout viewport that are out of sight: `bottom` under the keyboard,
+ * `top` above the part the browser scrolled into view to show the focused field.
+ */
+export interface ObscuredEdges {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Whether the on-screen keyboard is up, and what of the page it hides. */
 export interface KeyboardVisibility {
   readonly isVisible: boolean;
+  readonly obscured: ObscuredEdges;
   /** Calls `listener` with every change; the returned function stops it. */
   subscribe(listener: (visible: boolean) => void): () => void;
+  /** Calls `listener` after every change of `obscured`; the returned function stops it. */
+  subscribeObscured(listener: () => void): () => void;
 }
 
 const slot = new FacilitySlot<KeyboardVisibility>(() => new BrowserKeyboardVisibility());

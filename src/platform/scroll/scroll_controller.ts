@@ -38,6 +38,15 @@ export class ScrollController {
     this.moveTo(offset);
   }
 
+  /** The furthest the element can scroll; 0 while none is attached. */
+  get maxScrollExtent(): number {
+    const element = this.element;
+    if (element === null) return 0;
+    return this.axis === 'vertical'
+      ? Math.max(0, element.scrollHeight - element.clientHeight)
+      : Math.max(0, element.scrollWidth - element.clientWidth);
+  }
+
   /**
    * Moves the position to `offset` over `durationMs`, a frame at a time, eased by `curve`. A later
    * `jumpTo` or `animateTo` stops it; the promise settles when it ends or is stopped.
