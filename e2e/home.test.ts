@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from './support/browser';
-import { openApp, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
+import { openApp, reachHome, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
+import { onTop } from './support/top_page';
 
 const session = useAppSession();
 
@@ -37,6 +38,22 @@ async function closeAd(page: Page): Promise<void> {
 }
 
 const home = (page: Page) => page.locator('[data-route="/home"]');
+
+/** The families of the fonts the browser drew the element's text with. */
+async function renderedFonts(page: Page, element: Locator): Promise<string[]> {
+  await element.evaluate((found) => found.setAttribute('data-font-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
 const region = (page: Page, name: string) => home(page).getByRole('region', { name });
 
 beforeAll(async () => {
@@ -132,6 +149,37 @@ describe('home page in the browser', () => {
       await returning.setOffline(false);
       await page.close();
     }
+  });
+
+  it('opens the network dialog offline with its title in the app font, and takes a tap over the pinned search strip', async () => {
+    const { context, page } = await openApp(session());
+    await reachHome(page);
+    const rare = region(page, 'Top Rare Gemstones');
+    await expect.poll(() => rare.getByRole('button').count(), { timeout: 8000 }).toBe(7);
+    await context.setOffline(true);
+    try {
+      await home(page).locator('img[src$="ic_no_wifi_white.png"]').waitFor();
+      await rare.getByRole('button').first().click();
+      const dialog = page.getByRole('dialog', { name: 'No internet' });
+      const title = dialog.getByText('No internet', { exact: true });
+      await title.waitFor();
+      // Drawn in the face the app serves for its font, not in a fallback the browser picked.
+      expect(await renderedFonts(page, title)).toEqual(['Inter']);
+      expect(await title.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/, sans-serif$/);
+
+      const strip = await home(page).getByRole('button', { name: 'Search' }).boundingBox();
+      if (strip === null) throw new Error('the home page has no search strip');
+      await page.mouse.click(strip.x + strip.width / 2, strip.y + strip.height / 2);
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await context.setOffline(false);
+    }
+    // Nothing opened behind the dialog: the stone opens from the home page, which is still on top.
+    await home(page).locator('img[src$="ic_wifi_blue.png"]').waitFor();
+    await rare.getByRole('button').first().click();
+    await onTop(page, '/item');
+    expect(await routeNames(page)).toEqual(['/home', '/item']);
+    await context.close();
   });
 
   it('shows the home error view on an offline start and asks the catalogue nothing', async () => {

@@ -48,6 +48,7 @@ import { ConnectivityService } from './service/connectivity_service';
 import { DeepLinkData, LocalService } from './service/local_service';
 import { ApiService } from './service/network_service';
 import { settings } from './settings';
+import { appFontFamily } from './resource/app_font';
 
 /** What start-up needs of the platform; the browser's by default, fakes in tests. */
 export interface StartupPlatform {
@@ -271,7 +272,7 @@ export class RockApp {
     // The platform's default name "/" means no route was asked for: the application's own initial route applies.
     appNavigator.start(RockApp.initialRoute(this.initialRouteName === '/' ? '/splash' : this.initialRouteName));
     return (
-      <ScaleFrame fontFamily="sfcompact">
+      <ScaleFrame fontFamily={appFontFamily}>
         <NavigatorView navigator={appNavigator} titleOf={pageTitle} />
       </ScaleFrame>
     );

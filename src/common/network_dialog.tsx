@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { NoInternetView } from '../custom/no_internet_view';
-import { TransparentPointer } from '../custom/transparent_pointer';
 import { appNavigator, type AppNavigator } from '../platform/navigator/navigator';
 import { useRoute } from '../platform/navigator/page_scope';
 import { registry } from '../platform/registry/registry';
@@ -31,35 +30,34 @@ export function NetworkDialog({ navigator = appNavigator }: { navigator?: AppNav
     retryTimer.current = setTimeout(() => navigator.remove(route, networkDialogRetried), retryDelayMs);
   };
 
+  // Every tap outside the card, wherever it falls, is the dialog's: none reaches the page under it.
   return (
-    <TransparentPointer transparent>
+    <div
+      data-testid="network-dialog-outside"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}
+      onClick={() => navigator.remove(route, false)}
+    >
       <div
-        data-testid="network-dialog-outside"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}
-        onClick={() => navigator.remove(route, false)}
+        data-testid="network-dialog-card"
+        style={{
+          width: '80%',
+          height: 260,
+          borderRadius: 16,
+          background: cssColor(AppColors.white),
+          // A card's resting shadow: the page behind the dialog stays clear, so only this sets the card off.
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 2px 8px rgba(0, 0, 0, 0.12)',
+          overflow: 'hidden',
+        }}
+        onClick={(event) => event.stopPropagation()}
       >
-        <div
-          data-testid="network-dialog-card"
-          style={{
-            width: '80%',
-            height: 260,
-            borderRadius: 16,
-            background: cssColor(AppColors.white),
-            // A card's resting shadow: the page behind the dialog stays clear, so only this sets the card off.
-            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 2px 8px rgba(0, 0, 0, 0.12)',
-            overflow: 'hidden',
-          }}
-          onClick={(event) => event.stopPropagation()}
-        >
-          <NoInternetView
-            title="No internet"
-            titleWeight={700}
-            message="No internet. Please check your internet connection and try again."
-            onRetry={retry}
-          />
-        </div>
+        <NoInternetView
+          title="No internet"
+          titleWeight={700}
+          message="No internet. Please check your internet connection and try again."
+          onRetry={retry}
+        />
       </div>
-    </TransparentPointer>
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssColor, type ArgbColor } from '../resource/app_colors';
+import { appFontFamily } from '../resource/app_font';
 
 export interface AppTextProps {
   readonly text: string;
@@ -14,7 +15,7 @@ export interface AppTextProps {
 export function AppText({ text, fontWeight, fontSize, color, decoration = 'none' }: AppTextProps) {
   const style: CSSProperties = {
     display: 'block',
-    fontFamily: 'sfcompact',
+    fontFamily: appFontFamily,
     fontWeight,
     fontSize,
     color: cssColor(color),

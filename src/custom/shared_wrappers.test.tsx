@@ -6,33 +6,8 @@ import { installStatusBar } from '../platform/status_bar/status_bar';
 import { KeyboardX } from '../screen/ext/widget_extesion';
 import { ColoredStatusBar } from './colored_status_bar';
 import { SingleTouchRecognizerWidget } from './single_touch';
-import { TransparentPointer } from './transparent_pointer';
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('TransparentPointer', () => {
-  it('hands a tap on to the view behind it, and not to its own ancestors a second time', () => {
-    const behind = vi.fn();
-    const parent = vi.fn();
-    render(
-      <div>
-        <button type="button" onClick={behind}>
-          Behind
-        </button>
-        <div data-testid="parent" onClick={parent}>
-          <TransparentPointer transparent>
-            <span>Over</span>
-          </TransparentPointer>
-        </div>
-      </div>,
-    );
-    const stack = [screen.getByText('Over'), screen.getByTestId('parent'), screen.getByText('Behind'), document.body];
-    document.elementsFromPoint = () => stack;
-    fireEvent.click(screen.getByText('Over'));
-    expect(behind).toHaveBeenCalledOnce();
-    expect(parent).toHaveBeenCalledOnce();
-  });
-});
 
 describe('SingleTouchRecognizerWidget', () => {
   it('swallows a second finger while the first is down, and lets the next one through once it lifted', () => {

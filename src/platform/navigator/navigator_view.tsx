@@ -81,7 +81,10 @@ const RouteHost = observer(function RouteHost({ route, navigator }: { route: Pag
   // A covered page, or a dialog under a page, keeps its state but is moved out of the frame, so nothing of it counts as visible.
   const covered = route.phase === 'covered';
   const hidden: CSSProperties = covered ? { visibility: 'hidden', transform: 'translateX(-100%)' } : {};
-  const style: CSSProperties = route.opaque ? { ...pageStyle, ...hidden } : { position: 'absolute', inset: 0, ...hidden };
+  // Each route is a stacking context of its own, so that nothing of a page (a pinned strip with a z-index) rises above the routes over it.
+  const style: CSSProperties = route.opaque
+    ? { ...pageStyle, isolation: 'isolate', ...hidden }
+    : { position: 'absolute', inset: 0, isolation: 'isolate', ...hidden };
 
   return (
     <PageScope.Provider value={route}>

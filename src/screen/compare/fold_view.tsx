@@ -12,6 +12,7 @@ import { fadeStrip, FoldToggle, useFold, type OnCollapse } from '../stone_detail
 import { measureText } from '../stone_detail/fold_text';
 import type { CompareCategory, CompareItem } from './compare_category';
 import { CompareScrollData } from './compare_scroll';
+import { appFontFamily } from '../../resource/app_font';
 
 export const foldChildMs = 200;
 
@@ -33,12 +34,12 @@ export type SectionReport = (name: string, height: number, foldedNow: boolean) =
 
 /** The values' font, at the screen's font size. */
 export function valueStyle(): TextStyle {
-  return { fontFamily: 'sfcompact', fontSize: designFrame.sp(14), fontWeight: 400 };
+  return { fontFamily: appFontFamily, fontSize: designFrame.sp(14), fontWeight: 400 };
 }
 
 /** The keys' font, at the screen's font size. */
 export function keyStyle(): TextStyle {
-  return { fontFamily: 'sfcompact', fontSize: designFrame.sp(14), fontWeight: 500 };
+  return { fontFamily: appFontFamily, fontSize: designFrame.sp(14), fontWeight: 500 };
 }
 
 export interface FoldChildProps {

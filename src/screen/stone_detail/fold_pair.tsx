@@ -9,11 +9,12 @@ import { useTextMeasurement } from '../../platform/text_measure/use_text_measure
 import { AppColors, cssColor } from '../../resource/app_colors';
 import { fadeStrip, FoldToggle, useFold, type OnCollapse } from './fold_control';
 import { measureText } from './fold_text';
+import { appFontFamily } from '../../resource/app_font';
 
 export const foldPairMs = 200;
 
-export const valueStyle: TextStyle = { fontFamily: 'sfcompact', fontSize: 15, fontWeight: 400 };
-export const keyStyle: TextStyle = { fontFamily: 'sfcompact', fontSize: 15, fontWeight: 500 };
+export const valueStyle: TextStyle = { fontFamily: appFontFamily, fontSize: 15, fontWeight: 400 };
+export const keyStyle: TextStyle = { fontFamily: appFontFamily, fontSize: 15, fontWeight: 500 };
 /** The key and value columns' shares of the measuring width. */
 const keyShare = 3;
 const valueShare = 6;

@@ -15,9 +15,10 @@ import { FoldText } from './fold_text';
 import { InsectViewMode } from './insect_view_mode';
 import type { StoneDetailView } from './stone_detail_view';
 import { StoneSectionImage } from './stone_section_image';
+import { appFontFamily } from '../../resource/app_font';
 
 const sideInset = 15;
-const paragraphStyle = { fontFamily: 'sfcompact', fontSize: 15, fontWeight: 400 } as const;
+const paragraphStyle = { fontFamily: appFontFamily, fontSize: 15, fontWeight: 400 } as const;
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
