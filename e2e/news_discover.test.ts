@@ -58,7 +58,7 @@ describe('the news page and the web page on the built app', () => {
 });
 
 describe('the discover page on the built app', () => {
-  it('opens a rock scan and a gemstone scan from its tiles', async () => {
+  it('opens a rock scan, a gemstone scan and the chat introduction from its tiles', async () => {
     const { page } = await openApp(session());
     await reachHome(page);
     await tapOn(page, page.getByRole('button', { name: 'Discover' }));
@@ -75,6 +75,10 @@ describe('the discover page on the built app', () => {
       await page.goBack();
       await onTop(page, '/discover');
     }
+    await tapOn(page, discover.getByRole('button', { name: 'Ask the expert' }));
+    await onTop(page, '/chat_intro');
+    await page.goBack();
+    await onTop(page, '/discover');
     await tapOn(page, discover.getByRole('button', { name: 'Back' }));
     await onTop(page, '/home');
     await page.close();
