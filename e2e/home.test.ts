@@ -182,6 +182,35 @@ describe('home page in the browser', () => {
     await context.close();
   });
 
+  it('loads again, once the connection is back, the pictures that failed for want of one', async () => {
+    const { context, page } = await openApp(session());
+    // The catalogue's pictures fail as they do without a connection, until it is back.
+    let connected = false;
+    await context.route(/\/images\/[^/]+\/[^/]+\.jpg$/, (route) => (connected ? route.continue() : route.abort('internetdisconnected')));
+    await reachHome(page);
+    const rare = region(page, 'Top Rare Gemstones');
+    await expect.poll(() => rare.getByRole('button').count(), { timeout: 8000 }).toBe(7);
+    // What each stone tile shows: its picture drawn, or the error picture.
+    const tiles = () =>
+      rare.getByRole('button').evaluateAll((buttons) =>
+        buttons
+          .filter((button) => button.getAttribute('aria-label') !== 'View all')
+          .map((button) => {
+            const image = button.parentElement?.querySelector('img');
+            if (image?.getAttribute('src')?.endsWith('/ic_stone_error.webp') === true) return 'error';
+            return image !== null && image !== undefined && image.naturalWidth > 0 ? 'picture' : 'none';
+          }),
+      );
+    await expect.poll(tiles, { timeout: 10_000 }).toEqual(Array(6).fill('error'));
+
+    await context.setOffline(true);
+    await home(page).locator('img[src$="ic_no_wifi_white.png"]').waitFor();
+    connected = true;
+    await context.setOffline(false);
+    await expect.poll(tiles, { timeout: 10_000 }).toEqual(Array(6).fill('picture'));
+    await context.close();
+  });
+
   it('shows the home error view on an offline start and asks the catalogue nothing', async () => {
     const page = await returning.newPage();
     const catalogue = recordCatalogueRequests(page);

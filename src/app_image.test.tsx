@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImage } from './app_image';
+import { FakeConnectivity } from './platform/connectivity/fake_connectivity';
 import { FakeImageLoader } from './platform/image_loader/fake_image_loader';
 import { installImageLoader } from './platform/image_loader/image_loader';
+import { registry } from './platform/registry/registry';
+import { ConnectivityService } from './service/connectivity_service';
 
 let loader: FakeImageLoader;
 
@@ -57,5 +60,36 @@ describe('AppImage', () => {
     loader.last.succeed();
     await settle();
     expect(shownPicture(container)).toBe('https://images.test/2.webp');
+  });
+
+  it('asks again for a picture it could not have when the connection comes back, and not before', async () => {
+    registry.clear();
+    const connectivity = new FakeConnectivity('wifi');
+    const service = new ConnectivityService(connectivity);
+    await service.setup();
+    registry.put(ConnectivityService, service);
+    vi.useFakeTimers();
+    try {
+      const { container } = render(<AppImage url="https://images.test/c.webp" radius={8} />);
+      loader.last.fail();
+      await settle();
+      loader.last.fail();
+      await settle();
+      expect(shownPicture(container)).toBe('/assets/images/ic_stone_error.webp');
+      const change = async (kind: 'none' | 'wifi') => {
+        connectivity.emit(kind);
+        await act(() => vi.advanceTimersByTimeAsync(100));
+      };
+      await change('none');
+      expect(loader.attempts).toHaveLength(2);
+      await change('wifi');
+      expect(loader.attempts).toHaveLength(3);
+      loader.last.succeed();
+      await settle();
+      expect(shownPicture(container)).toBe('https://images.test/c.webp');
+    } finally {
+      vi.useRealTimers();
+      registry.clear();
+    }
   });
 });

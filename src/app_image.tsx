@@ -1,8 +1,11 @@
+import { reaction } from 'mobx';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppShimmer } from './custom/app_shimmer';
 import { assetUrl } from './platform/assets/asset_url';
 import { imageLoader } from './platform/image_loader/image_loader';
+import { registry } from './platform/registry/registry';
 import { AppColors, cssColor } from './resource/app_colors';
+import { ConnectivityService } from './service/connectivity_service';
 
 export const imageErrorPicture = assetUrl('assets/images/ic_stone_error.webp');
 /** Each attempt may take this long; a failed first attempt is tried once more. */
@@ -36,9 +39,30 @@ async function loadWithRetry(url: string): Promise<void> {
 
 type Shown = { readonly state: 'loading' } | { readonly state: 'loaded'; readonly url: string } | { readonly state: 'error' };
 
-/** A picture from the network: a shimmer while it loads, the error picture when it cannot be had. */
+/** Counts the times the connection came back while `waiting`; nothing is counted where no connectivity is watched. */
+function useConnectionReturns(waiting: boolean): number {
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    if (!waiting || !registry.isRegistered(ConnectivityService)) return undefined;
+    const connectivity = registry.find(ConnectivityService);
+    return reaction(
+      () => connectivity.connected,
+      (connected) => {
+        if (connected) setReturns((count) => count + 1);
+      },
+    );
+  }, [waiting]);
+  return returns;
+}
+
+/**
+ * A picture from the network: a shimmer while it loads, the error picture when it cannot be had. A
+ * picture that could not be had is asked for again when the connection comes back, as it may have
+ * failed for want of one.
+ */
 export function AppImage({ url, radius, fit = 'cover', shape = 'rectangle', gaplessPlayback = true, placeholder }: AppImageProps) {
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const connectionReturns = useConnectionReturns(shown.state === 'error' && url !== '');
 
   useEffect(() => {
     let current = true;
@@ -60,7 +84,7 @@ export function AppImage({ url, radius, fit = 'cover', shape = 'rectangle', gapl
     return () => {
       current = false;
     };
-  }, [url, gaplessPlayback]);
+  }, [url, gaplessPlayback, connectionReturns]);
 
   const clip: CSSProperties = {
     width: '100%',
