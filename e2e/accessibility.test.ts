@@ -7,6 +7,7 @@ import { afterAll, expect, it } from 'vitest';
 import { loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
 import { openApp, useAppSession } from './support/app_session';
+import { phoneContext } from './support/browser';
 import { accessibilityViolations } from './support/axe';
 import { writeY4mFrame } from './support/fake_camera_picture';
 import { onTop } from './support/top_page';
@@ -121,7 +122,15 @@ async function closeAdWithKeyboard(page: Page, next: string): Promise<void> {
 }
 
 it('walks the app with the keyboard alone: Tab reaches only the page on top, dialogs hold the focus, Escape closes them and the focus comes back', async () => {
-  const { context, page } = await openApp(session());
+  const context = await phoneContext(session().browser);
+  // The top rare gemstones wait until the home page has been checked while they load.
+  let releaseTopRare = () => {};
+  const topRareHeld = new Promise<void>((resolve) => (releaseTopRare = resolve));
+  await context.route('**/api/v1/gemstones/toprare*', async (route) => {
+    await topRareHeld;
+    await route.continue();
+  });
+  const { page } = await openApp(session(), '/', context);
 
   // The introduction: its pager has the focus, the arrow keys turn its pages, each of which says what its picture shows.
   const pager = page.getByRole('region', { name: 'Introduction' });
@@ -142,6 +151,9 @@ it('walks the app with the keyboard alone: Tab reaches only the page on top, dia
 
   // Home.
   await onTop(page, '/home');
+  await page.getByTestId('top-rare-placeholder').first().waitFor({ timeout: 10_000 });
+  expect(await accessibilityViolations(page)).toEqual([]);
+  releaseTopRare();
   const card = page.getByRole('region', { name: 'Top Rare Gemstones' }).getByRole('button').first();
   await card.waitFor({ timeout: 15_000 });
   await expectPageReachable(page, '/home', 'Home – Vessra');

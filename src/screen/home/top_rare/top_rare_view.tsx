@@ -24,9 +24,10 @@ export interface TopRareViewProps {
   readonly onViewAll: () => void;
 }
 
-function Row({ children }: { children: ReactNode }) {
+/** A row of tiles; one of placeholders does not scroll: it holds nothing to reach, so it is no region a keyboard must enter. */
+function Row({ children, scrolls = true }: { children: ReactNode; scrolls?: boolean }) {
   return (
-    <div style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+    <div style={{ display: 'flex', overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden', scrollbarWidth: 'none' }}>
       <div style={{ width: u(16), flex: 'none' }} />
       {children}
       <div style={{ width: u(16), flex: 'none' }} />
@@ -49,7 +50,7 @@ export const TopRareView = observer(function TopRareView({ controller, homeContr
     });
 
   const getViewLoading = () => (
-    <Row>
+    <Row scrolls={false}>
       {Array.from({ length: topRareTileCount }, (_, index) => (
         <div key={index} data-testid="top-rare-placeholder" style={tileStyle}>
           <AppImage url="" radius={radius} />
