@@ -60,7 +60,6 @@ const pagerStyle: CSSProperties = {
   overflowX: 'auto',
   overflowY: 'hidden',
   scrollSnapType: snapType,
-  scrollbarWidth: 'none',
   overscrollBehavior: 'none',
 };
 

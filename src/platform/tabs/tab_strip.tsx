@@ -204,7 +204,6 @@ export const TabStrip = observer(function TabStrip({
         height: tabHeight,
         overflowX: 'auto',
         overflowY: 'hidden',
-        scrollbarWidth: 'none',
         whiteSpace: 'nowrap',
       }}
     >

@@ -61,7 +61,6 @@ const RecommendRow = observer(function RecommendRow({
             height: u(160),
             overflowX: 'auto',
             overflowY: 'hidden',
-            scrollbarWidth: 'none',
             padding: `0 ${u(15)}`,
           }}
         >

@@ -164,7 +164,6 @@ const AlbumBar = observer(function AlbumBar({ controller }: { controller: Galler
         padding: `0 ${u(15)}`,
         overflowX: 'auto',
         overflowY: 'hidden',
-        scrollbarWidth: 'none',
         overscrollBehavior: 'none',
       }}
     >

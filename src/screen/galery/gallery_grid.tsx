@@ -66,7 +66,6 @@ export const PhotoGrid = observer(function PhotoGrid({ photos, onTap, onLongPres
         overflowY: 'scroll',
         overflowX: 'hidden',
         overscrollBehavior: 'none',
-        scrollbarWidth: 'none',
       }}
     >
       <div style={{ position: 'relative', height: Math.max(0, rows * rowExtent - gap), margin: `0 ${side}px` }}>

@@ -49,7 +49,6 @@ const HeaderImages = observer(function HeaderImages({ controller, height }: { co
         display: 'flex',
         overflowX: 'auto',
         scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
       }}
     >
       {controller.listPreload.map((entry, index) => (

@@ -54,7 +54,7 @@ export const DetectiveHome = observer(function DetectiveHome({ controller }: { c
     });
 
   const row = (guides: CompareModel[]) => (
-    <div style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', padding: `${u(4)} 0` }}>
+    <div style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', padding: `${u(4)} 0` }}>
       <div style={{ width: u(16), flex: 'none' }} />
       {guides.slice(0, detectiveTileCount).map((guide, index) => (
         <GuideCard key={`${index}:${guide.name ?? ''}`} guide={guide} onTap={() => open(guide)} />

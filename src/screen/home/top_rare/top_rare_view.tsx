@@ -27,7 +27,7 @@ export interface TopRareViewProps {
 /** A row of tiles; one of placeholders does not scroll: it holds nothing to reach, so it is no region a keyboard must enter. */
 function Row({ children, scrolls = true }: { children: ReactNode; scrolls?: boolean }) {
   return (
-    <div style={{ display: 'flex', overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+    <div style={{ display: 'flex', overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden' }}>
       <div style={{ width: u(16), flex: 'none' }} />
       {children}
       <div style={{ width: u(16), flex: 'none' }} />
