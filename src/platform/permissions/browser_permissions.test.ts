@@ -13,6 +13,17 @@ describe('BrowserPermissions', () => {
   it.each([
     ['the Permissions API grants it', { permissions: state('granted') }, 'granted'],
     ['the Permissions API will ask', { permissions: state('prompt') }, 'denied'],
+    [
+      'the Permissions API will ask and the cameras are not named',
+      { permissions: state('prompt'), mediaDevices: { enumerateDevices: () => Promise.resolve([{ ...camera, label: '' }]) } },
+      'denied',
+    ],
+    [
+      // Allowed once: the state stays "prompt" while the page may use the camera.
+      'the Permissions API will ask but a camera is named to the page',
+      { permissions: state('prompt'), mediaDevices: { enumerateDevices: () => Promise.resolve([camera]) } },
+      'granted',
+    ],
     ['the browser has blocked it', { permissions: state('denied') }, 'permanentlyDenied'],
     [
       'the Permissions API does not know it and a camera is named',
@@ -39,6 +50,33 @@ describe('BrowserPermissions', () => {
     await expect(permissions.request('camera')).resolves.toBe('granted');
     expect(getUserMedia).toHaveBeenCalledWith({ video: true, audio: false });
     expect(track.stop).toHaveBeenCalled();
+  });
+
+  it('reads a camera allowed once as granted after the request, while the Permissions API keeps answering "prompt"', async () => {
+    const { stream: granted } = stream();
+    const getUserMedia = vi.fn(() => Promise.resolve(granted));
+    // A browser that names no camera to the page, so only the request tells.
+    const enumerateDevices = () => Promise.resolve([{ ...camera, label: '' }]);
+    const permissions = new BrowserPermissions(() => ({ permissions: state('prompt'), mediaDevices: { getUserMedia, enumerateDevices } }));
+    await expect(permissions.status('camera')).resolves.toBe('denied');
+    await expect(permissions.request('camera')).resolves.toBe('granted');
+    await expect(permissions.status('camera')).resolves.toBe('granted');
+    // Asked again, it opens no camera to learn what it knows.
+    await expect(permissions.request('camera')).resolves.toBe('granted');
+    expect(getUserMedia).toHaveBeenCalledOnce();
+  });
+
+  it('reads a camera refused after a request allowed once as the browser keeps it', async () => {
+    let browserState: PermissionState = 'prompt';
+    const navigator: PermissionNavigator = {
+      permissions: { query: () => Promise.resolve({ state: browserState }) },
+      mediaDevices: { getUserMedia: () => Promise.resolve(stream().stream) },
+    };
+    const permissions = new BrowserPermissions(() => navigator);
+    await expect(permissions.request('camera')).resolves.toBe('granted');
+    // The user blocked the camera in the browser's site settings since.
+    browserState = 'denied';
+    await expect(permissions.status('camera')).resolves.toBe('permanentlyDenied');
   });
 
   it.each([

@@ -18,6 +18,9 @@ const refusals: ReadonlySet<string> = new Set(['NotAllowedError', 'SecurityError
  * and a page of the application's own in place of the system's settings page.
  */
 export class BrowserPermissions implements Permissions {
+  /** The browser allowed a camera request of this page, which may use the camera from then on. */
+  private requestAllowed = false;
+
   constructor(
     private readonly navigator: () => PermissionNavigator | undefined = () => globalThis.navigator,
     private readonly settingsPage: () => void = showAppSettingsPage,
@@ -30,16 +33,10 @@ export class BrowserPermissions implements Permissions {
     if (state === 'granted') return 'granted';
     // The browser no longer asks once the camera was blocked: only its site settings can allow it.
     if (state === 'denied') return 'permanentlyDenied';
-    if (state === 'prompt') return 'denied';
-    let devices: ReadonlyArray<{ readonly kind: string; readonly label: string }>;
-    try {
-      devices = (await this.navigator()?.mediaDevices?.enumerateDevices?.()) ?? [];
-    } catch (error) {
-      console.log('the media devices could not be listed:', error);
-      return 'denied';
-    }
-    // A browser names its cameras only to a page that was allowed to use them.
-    return devices.some((device) => device.kind === 'videoinput' && device.label !== '') ? 'granted' : 'denied';
+    // A camera allowed once (Firefox's default answer) leaves the state at "prompt" while the page may use it:
+    // a request of this page that the browser allowed, or cameras it names to the page, tell the two apart.
+    if (this.requestAllowed) return 'granted';
+    return (await this.camerasNamed()) ? 'granted' : 'denied';
   }
 
   async request(permission: Permission): Promise<PermissionStatus> {
@@ -51,6 +48,7 @@ export class BrowserPermissions implements Permissions {
     try {
       const stream = await mediaDevices.getUserMedia({ video: true, audio: false });
       for (const track of stream.getTracks()) track.stop();
+      this.requestAllowed = true;
       return 'granted';
     } catch (error) {
       if (!(error instanceof DOMException) || !refusals.has(error.name)) {
@@ -66,6 +64,18 @@ export class BrowserPermissions implements Permissions {
     await Promise.resolve();
     this.settingsPage();
     return true;
+  }
+
+  /** A browser names its cameras only to a page that may use them. */
+  private async camerasNamed(): Promise<boolean> {
+    let devices: ReadonlyArray<{ readonly kind: string; readonly label: string }>;
+    try {
+      devices = (await this.navigator()?.mediaDevices?.enumerateDevices?.()) ?? [];
+    } catch (error) {
+      console.log('the media devices could not be listed:', error);
+      return false;
+    }
+    return devices.some((device) => device.kind === 'videoinput' && device.label !== '');
   }
 
   /** The Permissions API's answer, or undefined where the browser does not know the permission. */
