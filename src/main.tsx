@@ -34,6 +34,7 @@ import { pageTitle } from './page_titles';
 import { offlineImages } from './resource/offline_images';
 import { ExploreController } from './screen/explore/explore_controller';
 import { HistoryController } from './screen/history/history_controller';
+import { HistoryView } from './screen/history/history_view';
 import { HomeController } from './screen/home/home_controller';
 import { HomeView } from './screen/home/home_view';
 import { IntroView } from './screen/intro/intro_view';
@@ -210,6 +211,7 @@ const routeTable: ReadonlyArray<readonly [string, PageSource]> = [
   ['/intro', () => <IntroView />],
   ['/home', () => <HomeView />],
   ['/capture', lazyPage(() => import('./screen/capture/capture_view'), 'CaptureView')],
+  ['/search', lazyPage(() => import('./screen/search/search_page'), 'SearchPage')],
   ['/gallery', lazyPage(() => import('./screen/galery/gallery_dialog'), 'GalleryDialog')],
   ['/item', lazyPage(() => import('./screen/stone_detail/stone_detail_page'), 'StoneDetailPage')],
   ['/show', lazyPage(() => import('./screen/photo_show/photo_view_page'), 'PhotoViewPage')],
@@ -218,6 +220,8 @@ const routeTable: ReadonlyArray<readonly [string, PageSource]> = [
   ['/scan', lazyPage(() => import('./screen/scan/scan_page'), 'ScanPage')],
   ['/compare', lazyPage(() => import('./screen/compare/compare_page'), 'ComparePage')],
   ['/compareItem', lazyPage(() => import('./screen/compare/compare_item_page'), 'CompareItemPage')],
+  ['/history', () => <HistoryView />],
+  ['/text_search', lazyPage(() => import('./screen/history/search/search_history_page'), 'SearchHistoryPage')],
   ['/webviewDetail', lazyPage(() => import('./screen/web/webview_detail_page'), 'WebviewDetailPage')],
   ['/category_stone', lazyPage(() => import('./screen/explore/category_stone_view'), 'CategoryStoneView')],
   ['/list_stone', lazyPage(() => import('./screen/explore/list_stone_page'), 'ListStonePage')],

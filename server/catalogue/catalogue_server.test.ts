@@ -176,7 +176,7 @@ describe('search', () => {
     const byProperty = (await json(sample, '/api/v1/search?q=pyroxene')) as SearchPage;
     expect(byProperty.items.map((item) => item.name)).toContain('Basalt');
     expect(byProperty.items.find((item) => item.name === 'Basalt')?.highlight).toEqual({
-      Name: 'Basalt',
+      Name: '',
       Properties: expect.stringContaining('<mark>pyroxene</mark>'),
     });
   });

@@ -4,7 +4,7 @@ import { escapeHtml } from './html';
 /** One hit of the text search, with its matches marked in HTML. */
 export interface SearchHit {
   readonly stone: Stone;
-  /** The name, HTML-escaped, with every match inside "<mark>". */
+  /** The name, HTML-escaped, with every match inside "<mark>"; "" when no query word is in it (the app then shows the plain name). */
   readonly nameHtml: string;
   /** The matching properties as "Key: value" with their matches marked; "" when only the name matched. */
   readonly propertiesHtml: string;
@@ -232,7 +232,7 @@ export class SearchIndex {
     if (stone === undefined) throw new Error(`no stone at place ${place} of the catalogue`);
     return {
       stone,
-      nameHtml: marked(stone.name, pattern),
+      nameHtml: tests.some((test) => test.test(stone.name)) ? marked(stone.name, pattern) : '',
       propertiesHtml: (this.rows[place] ?? [])
         .filter(([, value]) => tests.some((test) => test.test(value)))
         .slice(0, shownProperties)

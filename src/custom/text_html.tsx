@@ -44,6 +44,8 @@ export function openHtmlLink(event: MouseEvent<HTMLElement>): void {
 export interface TextHtmlViewProps {
   readonly data: string;
   readonly style?: HtmlStyles;
+  /** True: the box is as wide as its text (up to the width it has); false: it takes the whole width. */
+  readonly shrinkWrap?: boolean;
 }
 
 const noStyles: HtmlStyles = {};
@@ -129,9 +131,10 @@ const sanitizeOptions = {
 
 /** The box the text is drawn in: it clips the text and holds whatever is positioned inside it. */
 const containedBox: CSSProperties = { display: 'inline-block', maxWidth: '100%', contain: 'paint' };
+const fullWidthBox: CSSProperties = { display: 'block', width: '100%', contain: 'paint' };
 
 /** Server HTML, cleaned of anything that could run, restyle the application or leave it, drawn with styles by tag. */
-export function TextHtmlView({ data, style = noStyles }: TextHtmlViewProps) {
+export function TextHtmlView({ data, style = noStyles, shrinkWrap = true }: TextHtmlViewProps) {
   const body = useRef<HTMLDivElement>(null);
   const html = useMemo(() => htmlPurifier().sanitize(data, sanitizeOptions), [data]);
   const styles = useMemo(() => ({ ...defaultStyles, ...style }), [style]);
@@ -152,7 +155,7 @@ export function TextHtmlView({ data, style = noStyles }: TextHtmlViewProps) {
       ref={body}
       key={key}
       data-testid="text-html"
-      style={containedBox}
+      style={shrinkWrap ? containedBox : fullWidthBox}
       onClick={openHtmlLink}
       onAuxClick={openHtmlLink}
       dangerouslySetInnerHTML={{ __html: html }}

@@ -5,7 +5,7 @@ import { registry } from '../../platform/registry/registry';
 import { ApiErrorType } from '../../service/api_error_type';
 import { DeepLinkData } from '../../service/local_service';
 import { TensorFlowService } from '../../tflite/client/tensorflow_service';
-import { HistoryController } from '../history/history_controller';
+import { HistoryController, TextSearchHistoryController } from '../history/history_controller';
 import { HomeController } from './home_controller';
 import { HomeEventType } from './home_event';
 import { articles, topRare } from './test_support/home_records';
@@ -21,6 +21,8 @@ async function start(kind: 'wifi' | 'none' = 'wifi', before?: (services: HomeSer
   before?.(services);
   home = registry.put(HomeController, new HomeController());
   history = registry.put(HistoryController, new HistoryController());
+  // The collection tab's grid, which the tab registers when the home page is first drawn.
+  registry.put(TextSearchHistoryController, new TextSearchHistoryController());
   services.frames.frame();
 }
 

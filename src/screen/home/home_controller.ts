@@ -4,6 +4,7 @@ import { BaseStone } from '../../model/base_stone';
 import type { TopSearch } from '../../model/top_search';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { registry } from '../../platform/registry/registry';
+import { OneShotTimers } from '../../platform/timers/one_shot_timers';
 import { toasts } from '../../platform/toast/toasts';
 import { ConnectivityService } from '../../service/connectivity_service';
 import { LocalService } from '../../service/local_service';
@@ -69,7 +70,7 @@ export class HomeController extends AdsController implements MenuSelection {
   lastBackPress = 0;
 
   private readonly menuListeners = new Set<(menu: string) => void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OneShotTimers();
   private stopWatchingConnection: (() => void) | null = null;
 
   constructor() {
@@ -134,8 +135,7 @@ export class HomeController extends AdsController implements MenuSelection {
   override onClose(): void {
     this.stopWatchingConnection?.();
     if (this.eventTimer !== null) clearTimeout(this.eventTimer);
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.cancelAll();
     super.onClose();
   }
 
@@ -299,13 +299,6 @@ export class HomeController extends AdsController implements MenuSelection {
 
   /** A one-shot timer the close step cancels. */
   private later(milliseconds: number, run: () => void): void {
-    const timer = setTimeout(
-      action(() => {
-        this.timers.delete(timer);
-        run();
-      }),
-      milliseconds,
-    );
-    this.timers.add(timer);
+    this.timers.later(milliseconds, action(run));
   }
 }

@@ -15,6 +15,7 @@ import type { HomeController } from './home_controller';
 import { HomeColors } from './home_colors';
 import { HomeEventType } from './home_event';
 import { JustForYouView } from './just_for_you/just_for_you_view';
+import { SearchView } from '../search/search_view';
 import { AllTopRareView } from './top_rare/all/all_top_rare_view';
 import { SectionErrorView } from './section_error_view';
 import { TopRareView } from './top_rare/top_rare_view';
@@ -90,11 +91,7 @@ function SearchStrip() {
             color: cssColor(HomeColors.searchHint),
           }}
         />
-        <InkLayer
-          radius={u(14)}
-          label="Search"
-          onTap={() => void appNavigator.push('/search', { orderName: '', className: '', isShowHistoryAndTop: true })}
-        />
+        <InkLayer radius={u(14)} label="Search" onTap={() => SearchView.gotoSearch()} />
       </div>
     </div>
   );

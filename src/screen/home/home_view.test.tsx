@@ -22,6 +22,8 @@ import { HomeView } from './home_view';
 import { articles, explore, guide, guides, stones, topRare } from './test_support/home_records';
 import { startHomeServices, type HomeServices } from './test_support/home_services';
 import { AllTopRarePage } from './top_rare/all/all_top_rare_page';
+import { FakeVisibilityDetector } from '../../platform/visibility/fake_visibility';
+import { installVisibilityDetector } from '../../platform/visibility/visibility';
 
 const builders: Record<string, (route: PageRoute) => ReactNode> = {
   '/all_top_rare': () => AllTopRarePage.build(),
@@ -67,10 +69,16 @@ function loadSections(counts: { stones: number; guides: number; articles: number
   });
 }
 
+/** What the pages' focus detectors and load-more footers see: nothing is visible until the test says so. */
+let visibility: FakeVisibilityDetector;
+let restoreVisibility: () => void;
+
 beforeEach(() => {
   vi.useFakeTimers();
   ticker = new FakeTicker();
   installFrameTicker(ticker);
+  visibility = new FakeVisibilityDetector();
+  restoreVisibility = installVisibilityDetector(visibility);
   events = [];
   vi.spyOn(QorFirebaseTool, 'logFirebaseEvent').mockImplementation((name) => {
     events.push(name);
@@ -79,6 +87,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  restoreVisibility();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -211,6 +220,9 @@ describe('bottom menu, delete bar and back press', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Collection' }));
     wait(50);
     expect(events).toEqual(['click_collection']);
+    // The tab reads the collection 250 ms after it shows.
+    act(() => visibility.report(1));
+    wait(250);
     expect(screen.getByText('No item')).toBeTruthy();
     expect(screen.getByText('Vessra').closest('[aria-hidden]')?.getAttribute('aria-hidden')).toBe('true');
 

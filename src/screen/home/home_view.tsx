@@ -55,10 +55,13 @@ function homeState(): { homeController: HomeController; historyController: Histo
   return { homeController, historyController: registry.find(HistoryController) };
 }
 
+/** The tab that does not show is moved out of the frame too: hidden alone, it would still count as visible to what watches it. */
+const hiddenTab = { visibility: 'hidden', transform: 'translateX(-100%)' } as const;
+
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   // Both tabs stay built, so each keeps its scroll position while the other shows.
   return (
-    <div aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}>
+    <div aria-hidden={!shown} style={{ position: 'absolute', inset: 0, ...(shown ? {} : hiddenTab) }}>
       {children}
     </div>
   );
@@ -109,7 +112,7 @@ const DeleteBar = observer(function DeleteBar({ bottom, historyController }: { b
     <div data-testid="delete-bar" style={{ ...bar, background: cssColor(HomeColors.deleteBar) }}>
       <button
         type="button"
-        onClick={() => historyController.deleteSelected()}
+        onClick={() => void historyController.deleteSelected()}
         style={{
           ...label,
           minWidth: 100,

@@ -131,13 +131,15 @@ export interface HomeServices {
 /**
  * A fresh registry with what start-up registers before the home controller, a quiet classifier
  * and a connection of `kind`. Pages the test knows are built by `pages`; other names open a blank page.
+ * A test of more operations passes its own scripted catalogue.
  */
-export async function startHomeServices(
+export async function startHomeServices<Api extends ScriptedApiService = ScriptedApiService>(
   kind: ConnectionKind = 'wifi',
   pages: (settings: RouteSettings) => PageRoute | null = (settings) => new PageRoute(settings, () => null),
-): Promise<HomeServices> {
+  scripted: () => ScriptedApiService = () => new ScriptedApiService(),
+): Promise<HomeServices & { readonly api: Api }> {
   const { frames, localService, connectivity, ads } = await startAppServices(kind);
-  const api = registry.put(ApiService, new ScriptedApiService()) as ScriptedApiService;
+  const api = registry.put(ApiService, scripted()) as Api;
   registry.put(TensorFlowService, new QuietTensorFlowService());
   const toasts = new FakeToasts();
   installToasts(toasts);

@@ -1,0 +1,192 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
+import { phoneContext } from './support/browser';
+import { openApp, reachHome, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
+import { onTop } from './support/top_page';
+
+const session = useAppSession();
+/** Where the screenshots of the pages go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
+const screenshots = process.env.VESSRA_SCREENSHOTS;
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (screenshots !== undefined && screenshots !== '') await page.screenshot({ path: `${screenshots}/${name}.png` });
+}
+
+/** A finger's tap in the middle of what `target` shows. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap: the element is not shown');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="active"]`);
+const searchPage = (page: Page) => onPage(page, '/search');
+const box = (page: Page) => searchPage(page).getByRole('searchbox');
+const resultRows = (page: Page) => searchPage(page).getByTestId('search-results').getByRole('button');
+const hasFocus = (target: Locator) => target.evaluate((element) => element === document.activeElement);
+/** What a person waits for: a page's timers, a request and a redraw, on a machine that may be busy. */
+const patiently = { timeout: 10_000 };
+
+/** From the home page to the search page through its search strip; the box takes the focus. */
+async function openSearch(page: Page): Promise<void> {
+  await tap(page, page.getByRole('button', { name: 'Search', exact: true }));
+  await onTop(page, '/search');
+  await expect.poll(() => hasFocus(box(page)), patiently).toBe(true);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await box(page).fill(text);
+}
+
+/** Closes the interstitial an action asked for, when one shows. */
+async function closeAnyAd(page: Page): Promise<void> {
+  const close = page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' });
+  if (await close.isVisible()) await close.click();
+}
+
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  context = await phoneContext(session().browser);
+  ({ page } = await openApp(session(), '/', context));
+  await reachHome(page);
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+describe('search in the browser', () => {
+  it('finds stones by name and by property with the marks shown, pages 25 hits, and says when nothing matches', async () => {
+    const requests = recordCatalogueRequests(page);
+    await openSearch(page);
+    await searchPage(page).getByRole('region', { name: 'Recommend for you' }).waitFor();
+    await screenshot(page, 'search-empty');
+    await expectAccessible(page);
+
+    await search(page, 'quartz');
+    await resultRows(page).first().waitFor();
+    const first = searchPage(page).getByTestId('search-results').getByTestId('text-html').first();
+    expect(await first.locator('mark').first().textContent()).toBe('Quartz');
+    const shown = (await searchPage(page).getByTestId('search-results').textContent()) ?? '';
+    expect(shown).not.toMatch(/<\/?mark|&lt;|&amp;/);
+    await screenshot(page, 'search-results');
+    await expectAccessible(page);
+
+    await search(page, 'pyroxene');
+    const basalt = searchPage(page).getByRole('button', { name: 'Basalt', exact: true });
+    await basalt.waitFor();
+    // A stone found by a property: its plain name, and the property with the mark below it.
+    expect(await basalt.locator('..').locator('mark').first().textContent()).toBe('pyroxene');
+
+    await search(page, 'no such stone anywhere');
+    await searchPage(page).getByText('No stone found', { exact: true }).waitFor();
+    await screenshot(page, 'search-no-result');
+
+    await search(page, 'be');
+    await expect.poll(() => resultRows(page).count(), patiently).toBe(10);
+    for (const count of [20, 25]) {
+      await searchPage(page)
+        .getByTestId('load-more-footer')
+        .evaluate((footer) => footer.scrollIntoView());
+      await expect.poll(() => resultRows(page).count(), patiently).toBe(count);
+    }
+    await searchPage(page).getByText('No more data').waitFor();
+    expect(requests.filter((path) => path.startsWith('/search?q=be&'))).toEqual([
+      '/search?q=be&from=0',
+      '/search?q=be&from=10',
+      '/search?q=be&from=20',
+    ]);
+  });
+
+  it('opens a hit and comes back to the box with the focus', async () => {
+    await openSearch(page);
+    await search(page, 'opal');
+    await tap(page, searchPage(page).getByRole('button', { name: 'Opal', exact: true }));
+    await onTop(page, '/item');
+    await onPage(page, '/item').getByRole('heading', { name: 'Opal' }).waitFor();
+    await tap(page, onPage(page, '/item').getByRole('button', { name: 'Back' }));
+    await onTop(page, '/search');
+    await expect.poll(() => hasFocus(box(page)), patiently).toBe(true);
+    expect(await box(page).inputValue()).toBe('opal');
+  });
+});
+
+describe('collection and search history in the browser', () => {
+  it('keeps two saved stones over a reload, selects and removes them, and clears the search history', async () => {
+    await openSearch(page);
+    for (const name of ['Opal', 'Jade']) {
+      await search(page, name.toLowerCase());
+      await tap(page, searchPage(page).getByRole('button', { name, exact: true }));
+      await onTop(page, '/item');
+      const stone = onPage(page, '/item');
+      await tap(page, stone.getByRole('button', { name: 'Save to collection' }));
+      await stone.getByRole('button', { name: 'Remove from collection' }).waitFor();
+      await tap(page, stone.getByRole('button', { name: 'Back' }));
+      await onTop(page, '/search');
+    }
+    await tap(page, searchPage(page).getByRole('button', { name: 'Cancel' }));
+    await expect.poll(() => routeNames(page), patiently).toEqual(['/home']);
+
+    await page.reload();
+    await reachHome(page);
+    await closeAnyAd(page);
+    await tap(page, page.getByRole('navigation').getByRole('button', { name: 'Collection' }));
+    const collection = page.getByRole('region', { name: 'My collection' });
+    const grid = collection.getByTestId('collection-grid');
+    await expect
+      .poll(() => grid.getByRole('button').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label'))), patiently)
+      .toEqual(['Jade', 'Opal']);
+    await screenshot(page, 'collection');
+    await expectAccessible(page);
+
+    await tap(page, collection.getByRole('button', { name: 'Remove', exact: true }));
+    await collection.getByRole('heading', { name: 'Select item' }).waitFor();
+    await screenshot(page, 'collection-select');
+    for (const name of ['Jade', 'Opal']) await tap(page, collection.getByRole('button', { name: `Select ${name}` }));
+    await collection.getByRole('heading', { name: '2 items selected' }).waitFor();
+    await screenshot(page, 'collection-selected');
+    await expectAccessible(page);
+    await tap(page, page.getByTestId('delete-bar').getByRole('button', { name: 'Remove Collection' }));
+    const dialog = page.getByRole('dialog', { name: 'Remove Collection' });
+    expect(await dialog.textContent()).toContain('Do you want to remove 2 items from the collection?');
+    await screenshot(page, 'collection-dialog');
+    await expectAccessible(page);
+    await tap(page, dialog.getByRole('button', { name: 'Remove', exact: true }));
+    await collection.getByText('No item').waitFor();
+    expect(await storedValue(page, 'History', 'SearchHistory')).toBe('[]');
+    await collection.getByRole('heading', { name: 'My collection' }).waitFor();
+    await page.getByTestId('dialog-barrier').waitFor({ state: 'detached' });
+    await collection.getByRole('button', { name: 'Close selection' }).waitFor({ state: 'detached' });
+    await screenshot(page, 'collection-empty');
+
+    // The two stones opened from the search are its history.
+    await tap(page, page.getByRole('navigation').getByRole('button', { name: 'Home' }));
+    await openSearch(page);
+    await tap(page, searchPage(page).getByRole('button', { name: 'All History' }));
+    await onTop(page, '/text_search');
+    const history = onPage(page, '/text_search');
+    await history.getByRole('button', { name: 'Jade', exact: true }).waitFor();
+    await screenshot(page, 'search-history');
+    await expectAccessible(page);
+    await tap(page, history.getByRole('button', { name: 'Select', exact: true }));
+    await tap(page, history.getByRole('button', { name: 'Delete all' }));
+    await screenshot(page, 'search-history-dialog');
+    await tap(page, page.getByRole('dialog', { name: 'Delete all history' }).getByRole('button', { name: 'Delete' }));
+    await expect
+      .poll(async () => {
+        await closeAnyAd(page);
+        return history.getByText('No history found', { exact: true }).isVisible();
+      }, patiently)
+      .toBe(true);
+    expect(await storedValue(page, 'search')).toBeUndefined();
+    await page.getByTestId('dialog-barrier').waitFor({ state: 'detached' });
+    await screenshot(page, 'search-history-empty');
+    await tap(page, history.getByRole('button', { name: 'Back' }));
+    await onTop(page, '/search');
+    expect(await searchPage(page).getByText('Recent searches').count()).toBe(0);
+  });
+});
