@@ -22,7 +22,10 @@ async function freshProcess() {
   const { QorFirebaseTool } = await import('./qor_firebase_tool/qor_firebase_tool');
   const { TensorFlowService } = await import('./tflite/client/tensorflow_service');
   const { QuietTensorFlowService } = await import('./test_setup/quiet_classifier');
+  const { installFakeNativeSide } = await import('./test_setup/native_side');
   registry.setFrameScheduler(new FakeFrames());
+  // Start-up sets the remote defaults and logs analytics on the device's side of the channels.
+  installFakeNativeSide();
   // The home controller starts the classifier's worker, which a test DOM cannot run.
   registry.put(TensorFlowService, new QuietTensorFlowService());
   return { main, registry, appNavigator, LocalService, installVisibilityDetector, QorFirebaseTool };

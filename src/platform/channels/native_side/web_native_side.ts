@@ -100,11 +100,17 @@ function analyticsChannel(parts: NativeSideParts): MethodCallHandler {
   };
 }
 
-/** Answers the application's three channels with `parts`. */
-export function installNativeSide(parts: NativeSideParts, messenger: ChannelMessenger = channelMessenger): void {
-  new MethodChannel('Tavrik', messenger).setMethodCallHandler(applicationChannel(parts));
-  new MethodChannel('qor_permission', messenger).setMethodCallHandler(permissionChannel(parts));
-  new MethodChannel('qor_firebase_tool', messenger).setMethodCallHandler(analyticsChannel(parts));
+/** Answers the application's three channels with `parts`; the answer takes the handlers off again. */
+export function installNativeSide(parts: NativeSideParts, messenger: ChannelMessenger = channelMessenger): () => void {
+  const channels: Array<[MethodChannel, MethodCallHandler]> = [
+    [new MethodChannel('Tavrik', messenger), applicationChannel(parts)],
+    [new MethodChannel('qor_permission', messenger), permissionChannel(parts)],
+    [new MethodChannel('qor_firebase_tool', messenger), analyticsChannel(parts)],
+  ];
+  for (const [channel, handler] of channels) channel.setMethodCallHandler(handler);
+  return () => {
+    for (const [channel] of channels) channel.setMethodCallHandler(null);
+  };
 }
 
 export interface WebNativeSideOptions {

@@ -5,6 +5,7 @@ import { installAudioPlayers } from '../../../platform/audio/audio_player';
 import { FakeAudio } from '../../../platform/audio/fake_audio_player';
 import { installCamera, type CameraDescription } from '../../../platform/camera/camera';
 import { FakeCamera } from '../../../platform/camera/fake_camera';
+import { FakeDevicePermissions } from '../../../platform/channels/native_side/fake_device_permissions';
 import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
 import { FakeFiles } from '../../../platform/files/fake_files';
 import { installFiles } from '../../../platform/files/files';
@@ -30,6 +31,7 @@ import { ConnectivityService } from '../../../service/connectivity_service';
 import { LocalService } from '../../../service/local_service';
 import { InstantAds } from '../../../test_setup/app_services';
 import { freshLocalService } from '../../../test_setup/fresh_local_service';
+import { installFakeNativeSide } from '../../../test_setup/native_side';
 import { QuietTensorFlowService } from '../../../test_setup/quiet_classifier';
 import type { RockClassifier } from '../../../tflite/classifier';
 import { TensorFlowService } from '../../../tflite/client/tensorflow_service';
@@ -80,6 +82,8 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
   const audio = new FakeAudio();
   const ringer = new FakeRingerMode();
   const system = new FakeOperatingSystem(options.system ?? 'android');
+  // What the device's own side answers for the gallery button: the camera as the runtime permission says, no photos yet.
+  const devicePermissions = new FakeDevicePermissions(options.permission === undefined || options.permission === 'granted');
   const files = new FakeFiles();
   const writeFile = files.writeFile.bind(files);
   files.writeFile = (path, bytes) => {
@@ -104,6 +108,7 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
     installOperatingSystem(system),
     installFiles(files),
     installPhotoLibrary(new FakePhotoLibrary()),
+    installFakeNativeSide(devicePermissions),
   ];
   setDocumentsPath('/documents');
 
@@ -137,6 +142,7 @@ export async function captureWorld(options: CaptureWorldOptions = {}) {
     camera,
     log,
     permissions,
+    devicePermissions,
     lifecycle,
     toasts,
     audio,

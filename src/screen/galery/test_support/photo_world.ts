@@ -1,10 +1,6 @@
 import { vi } from 'vitest';
-import { eventLog } from '../../../platform/event_log/event_log';
 import { FakeFrames } from '../../../platform/frame/fake_frame';
-import { MethodChannel } from '../../../platform/channels/method_channel';
 import type { PhotoAccess } from '../../../platform/channels/native_side/device_permissions';
-import { RemoteSettings } from '../../../platform/channels/native_side/remote_settings';
-import { installNativeSide } from '../../../platform/channels/native_side/web_native_side';
 import { FakeOperatingSystem } from '../../../platform/os/fake_os';
 import { installOperatingSystem, type OperatingSystem } from '../../../platform/os/os';
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
@@ -15,6 +11,7 @@ import { registry } from '../../../platform/registry/registry';
 import { ApiRepository } from '../../../repository/api_repository';
 import { AdsService } from '../../../service/ads/ads_service';
 import { ApiService } from '../../../service/network_service';
+import { installFakeNativeSide } from '../../../test_setup/native_side';
 import { ScanView } from '../../scan/scan_view';
 import type { PendingPhoto } from '../../scan/scan_controller';
 
@@ -51,10 +48,9 @@ export function photoWorld(options: PhotoWorldOptions = {}) {
   permissions.statuses.set('storage', options.storage ?? 'granted');
   const system = new FakeOperatingSystem(options.system ?? 'android', options.sdkLevel ?? null);
   const native = { photoAccess: options.photoAccess ?? 'granted' };
-  installNativeSide({
-    permissions: { cameraGranted: () => Promise.resolve(true), photoAccess: () => Promise.resolve(native.photoAccess) },
-    remoteSettings: new RemoteSettings(null),
-    eventLog,
+  const removeNativeSide = installFakeNativeSide({
+    cameraGranted: () => Promise.resolve(true),
+    photoAccess: () => Promise.resolve(native.photoAccess),
   });
   const scans: PendingPhoto[] = [];
   const gotoScan = vi.spyOn(ScanView, 'gotoCropScanImage').mockImplementation((path, fromPage, scanOptions) => {
@@ -77,7 +73,7 @@ export function photoWorld(options: PhotoWorldOptions = {}) {
       (await Promise.all(scans)).map((bytes) => (bytes === null || bytes === undefined ? null : new TextDecoder().decode(bytes))),
     restore: () => {
       gotoScan.mockRestore();
-      for (const name of ['Tavrik', 'qor_permission', 'qor_firebase_tool']) new MethodChannel(name).setMethodCallHandler(null);
+      removeNativeSide();
       for (const restore of restorers.reverse()) restore();
       registry.clear();
     },
