@@ -1,4 +1,5 @@
 import type { ConnectionKind } from '../platform/connectivity/connectivity';
+import { FakeDevicePermissions } from '../platform/channels/native_side/fake_device_permissions';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { FakeFrames } from '../platform/frame/fake_frame';
 import { registry } from '../platform/registry/registry';
@@ -10,6 +11,7 @@ import { AdsService } from '../service/ads/ads_service';
 import { ConnectivityService } from '../service/connectivity_service';
 import { LocalService } from '../service/local_service';
 import { freshStorage } from './fresh_local_service';
+import { installFakeNativeSide } from './native_side';
 
 /** Interstitials that never show: each request is noted, and its action runs at once. */
 export class InstantAds extends AdsService {
@@ -29,12 +31,15 @@ export interface AppServices {
   readonly localService: LocalService;
   readonly connectivity: FakeConnectivity;
   readonly ads: InstantAds;
+  /** What the device's side of the channels answers for camera and photo access. */
+  readonly devicePermissions: FakeDevicePermissions;
 }
 
 /**
  * A fresh registry with the services every page reads, as start-up registers them: the device storage
  * with its containers open, the local service, a connection of `kind`, `ads` for the interstitials and
- * the catalogue repository. The caller registers the catalogue service it wants on top.
+ * the catalogue repository, and the device's side of the channels (analytics among them). The caller
+ * registers the catalogue service it wants on top.
  */
 export async function startAppServices(kind: ConnectionKind = 'wifi', ads: InstantAds = new InstantAds()): Promise<AppServices> {
   registry.clear();
@@ -48,5 +53,7 @@ export async function startAppServices(kind: ConnectionKind = 'wifi', ads: Insta
   await connectivityService.setup();
   registry.put(ConnectivityService, connectivityService);
   registry.put(ApiRepository, new ApiRepository());
-  return { frames, storage, localService, connectivity, ads };
+  const devicePermissions = new FakeDevicePermissions(true);
+  installFakeNativeSide(devicePermissions);
+  return { frames, storage, localService, connectivity, ads, devicePermissions };
 }
