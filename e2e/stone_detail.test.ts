@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../server/catalogue/catalogue';
 import { readSettings } from '../settings/settings';
 import { phoneContext } from './support/browser';
-import { openApp, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
+import { openApp, reachHome, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
 
 const session = useAppSession();
 /** Where the screenshots of the page go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
@@ -33,6 +33,18 @@ function clipHeights(clip: Locator): Promise<{ shown: number; content: number }>
     shown: element.getBoundingClientRect().height,
     content: (element.firstElementChild as HTMLElement).getBoundingClientRect().height,
   }));
+}
+
+/** The similar stones are filtered by a random letter; "a" is in enough names for the row to show. */
+async function showSimilarStones(page: Page): Promise<void> {
+  await page.route('**/api/v1/filter?*', (route) =>
+    route.continue({
+      url: route
+        .request()
+        .url()
+        .replace(/q=[a-z]/, 'q=a'),
+    }),
+  );
 }
 
 const topPage = (page: Page) => page.locator('[data-route="/item"][data-phase="active"]');
@@ -65,23 +77,13 @@ describe('the stone page in the browser', () => {
     // The detail waits until the loading page has been looked at.
     let releaseDetail = () => {};
     const detailHeld = new Promise<void>((resolve) => (releaseDetail = resolve));
-    // The similar stones are filtered by a random letter; "a" is in enough names for the row to show.
-    await page.route('**/api/v1/filter?*', (route) =>
-      route.continue({
-        url: route
-          .request()
-          .url()
-          .replace(/q=[a-z]/, 'q=a'),
-      }),
-    );
+    await showSimilarStones(page);
     await page.route('**/api/v1/gemstones/1', async (route) => {
       await detailHeld;
       await route.continue();
     });
 
-    await page.getByLabel('Introduction page 1').waitFor({ timeout: 5000 });
-    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
-    await page.getByRole('button', { name: 'Next' }).click();
+    await reachHome(page);
     await topPage(page).getByTestId('detail-loading').waitFor({ timeout: 5000 });
     await expect.poll(() => requests.includes('/gemstones/1')).toBe(true);
     const filter = requests.findIndex((path) => /^\/filter\?q=[a-z]&type=Gemstone$/.test(path));
@@ -182,5 +184,29 @@ describe('the stone page in the browser', () => {
     await topPage(page).getByRole('heading').waitFor();
     await topPage(page).getByRole('button', { name: 'Scan' }).waitFor();
     await page.close();
+  });
+
+  it('drags its image strip and its similar stones sideways with the mouse, and a drag opens nothing', async () => {
+    const { context: fresh, page } = await openApp(session(), '/share/Gemstone_1');
+    await showSimilarStones(page);
+    await reachHome(page);
+    await topPage(page).getByRole('heading', { name: 'Diamond' }).waitFor({ timeout: 10_000 });
+
+    for (const list of [topPage(page).getByTestId('stone-images'), topPage(page).getByTestId('similar-stones')]) {
+      await list.scrollIntoViewIfNeeded();
+      await expect.poll(() => list.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+      const box = await list.boundingBox();
+      if (box === null) throw new Error('the list is not laid out');
+      const y = box.y + 40;
+      await page.mouse.move(box.x + 300, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 200, y, { steps: 5 });
+      await page.mouse.move(box.x + 100, y, { steps: 5 });
+      await page.mouse.up();
+      expect(await list.evaluate((element) => element.scrollLeft)).toBeGreaterThan(150);
+    }
+    // The clicks that ended the drags opened neither the viewer nor a similar stone.
+    expect(await routeNames(page)).toEqual(['/home', '/item']);
+    await fresh.close();
   });
 });

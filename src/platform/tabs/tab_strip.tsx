@@ -1,9 +1,10 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { lerp } from '../animation/curves';
 import { frameTicker } from '../animation/ticker';
 import { ScrollController } from '../scroll/scroll_controller';
+import { useMouseDragScroll } from '../scroll/use_mouse_drag_scroll';
 import { useScrollAttachment } from '../scroll/use_scroll_attachment';
 import type { TabController } from './tab_controller';
 
@@ -41,9 +42,6 @@ function tabPlace(strip: HTMLElement | null, tab: HTMLButtonElement | null | und
   return { box, centred };
 }
 
-/** A mouse press moves further than this before it counts as a drag of the strip rather than a click. */
-const dragSlop = 5;
-
 /**
  * A row of tabs that scrolls sideways. The selected one sits on a rounded marker; when the controller
  * selects another, the marker slides to it and the strip scrolls it to the middle, both over the
@@ -70,8 +68,7 @@ export const TabStrip = observer(function TabStrip({
   const [marker, setMarker] = useState<MarkerBox | null>(null);
   const shownMarker = useRef<MarkerBox | null>(null);
   shownMarker.current = marker;
-  const drag = useRef<{ pointerId: number; startX: number; startScroll: number; dragging: boolean } | null>(null);
-  const dragged = useRef(false);
+  const mouseDrag = useMouseDragScroll((offset) => scroll.jumpTo(offset));
 
   useEffect(() => () => scroll.dispose(), [scroll]);
 
@@ -156,29 +153,6 @@ export const TabStrip = observer(function TabStrip({
     choose(next);
   };
 
-  // A mouse has no finger to swipe the strip with: pressing and moving it drags the strip instead.
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    dragged.current = false;
-    if (event.pointerType !== 'mouse' || event.button !== 0) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startScroll: scroll.offset, dragging: false };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
-    const moved = event.clientX - current.startX;
-    if (!current.dragging && Math.abs(moved) <= dragSlop) return;
-    if (!current.dragging) {
-      current.dragging = true;
-      dragged.current = true;
-      // Captured only once it is a drag: a captured press would send its click to the strip, not the tab.
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    scroll.jumpTo(current.startScroll - moved);
-  };
-  const endDrag = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId === event.pointerId) drag.current = null;
-  };
-
   return (
     <div
       ref={strip}
@@ -186,17 +160,7 @@ export const TabStrip = observer(function TabStrip({
       aria-label={label}
       aria-orientation="horizontal"
       onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
-      onClickCapture={(event) => {
-        // The click that ends a drag chooses no tab.
-        if (!dragged.current) return;
-        dragged.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      {...mouseDrag}
       style={{
         position: 'relative',
         display: 'flex',

@@ -21,6 +21,7 @@ import { designFrame, sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
 import type { CompareController } from './compare_controller';
 import { CompareView } from './compare_view';
+import { HorizontalList } from '../../custom/horizontal_list';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const nameStyle: CSSProperties = { ...oneLine, fontSize: sp(14), fontWeight: 500, color: cssColor(AppColors.black) };
@@ -53,13 +54,12 @@ const RecommendRow = observer(function RecommendRow({
     <div>
       <h2 style={{ margin: `${u(15)} ${u(15)} ${u(12)}`, fontSize: sp(17), fontWeight: 600 }}>Recommend for you</h2>
       <SingleTouchRecognizerWidget>
-        <div
+        <HorizontalList
           data-testid="compare-recommend"
           style={{
             display: 'flex',
             gap: u(10),
             height: u(160),
-            overflowX: 'auto',
             overflowY: 'hidden',
             padding: `0 ${u(15)}`,
           }}
@@ -69,7 +69,7 @@ const RecommendRow = observer(function RecommendRow({
               <ItemResult stone={stone} onTap={onTap} />
             </div>
           ))}
-        </div>
+        </HorizontalList>
       </SingleTouchRecognizerWidget>
     </div>
   );

@@ -10,6 +10,7 @@ import type { PageRoute } from '../../platform/navigator/page_route';
 import { useBackGuard } from '../../platform/navigator/page_scope';
 import { registry } from '../../platform/registry/registry';
 import { bottomInset } from '../../platform/scale/safe_area';
+import { useMouseDragScroll } from '../../platform/scroll/use_mouse_drag_scroll';
 import { useScrollAttachment } from '../../platform/scroll/use_scroll_attachment';
 import { sp, u } from '../../platform/scale/scale';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
@@ -150,11 +151,13 @@ function PickerHeader({ onClose, onAddPhotos }: { onClose: () => void; onAddPhot
 
 const AlbumBar = observer(function AlbumBar({ controller }: { controller: GalleryController }) {
   const bar = useScrollAttachment<HTMLDivElement>(controller.albumScrollController);
+  const mouseDrag = useMouseDragScroll((offset) => controller.albumScrollController.jumpTo(offset));
   return (
     <div
       ref={bar}
       role="tablist"
       aria-label="Albums"
+      {...mouseDrag}
       style={{
         height: u(60),
         flex: 'none',

@@ -16,6 +16,7 @@ import { InsectViewMode } from './insect_view_mode';
 import type { StoneDetailView } from './stone_detail_view';
 import { StoneSectionImage } from './stone_section_image';
 import { appFontFamily } from '../../resource/app_font';
+import { HorizontalList } from '../../custom/horizontal_list';
 
 const sideInset = 15;
 const paragraphStyle = { fontFamily: appFontFamily, fontSize: 15, fontWeight: 400 } as const;
@@ -222,7 +223,7 @@ export const StoneDetailViewBody = {
         <div style={{ padding: `0 ${sideInset}px`, fontSize: 17, fontWeight: 600 }}>Recommend for you</div>
         {gap(12)}
         <SingleTouchRecognizerWidget>
-          <div style={{ display: 'flex', gap: 10, height: 150, overflowX: 'auto', padding: `0 ${sideInset}px` }}>
+          <HorizontalList data-testid="similar-stones" style={{ display: 'flex', gap: 10, height: 150, padding: `0 ${sideInset}px` }}>
             {similar.map((stone, index) => (
               <button
                 key={index}
@@ -252,7 +253,7 @@ export const StoneDetailViewBody = {
                 </div>
               </button>
             ))}
-          </div>
+          </HorizontalList>
         </SingleTouchRecognizerWidget>
       </div>
     );

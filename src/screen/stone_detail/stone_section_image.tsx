@@ -1,5 +1,6 @@
 import { AppImage } from '../../app_image';
 import { SectionTitle } from './fold_pair';
+import { HorizontalList } from '../../custom/horizontal_list';
 
 /** The tiles' width to height. */
 const tileAspect = 1.375;
@@ -15,7 +16,7 @@ export function StoneSectionImage({ images, onTap }: StoneSectionImageProps) {
   return (
     <div>
       <SectionTitle title="Image" bulletSize={6} />
-      <div data-testid="stone-images" style={{ display: 'flex', height: stripHeight, overflowX: 'auto', overflowY: 'hidden' }}>
+      <HorizontalList data-testid="stone-images" style={{ display: 'flex', height: stripHeight, overflowY: 'hidden' }}>
         {images.map((address, index) => (
           <button
             key={index}
@@ -41,7 +42,7 @@ export function StoneSectionImage({ images, onTap }: StoneSectionImageProps) {
             </div>
           </button>
         ))}
-      </div>
+      </HorizontalList>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { QorFirebaseTool } from '../../../qor_firebase_tool/qor_firebase_tool';
 import { AppColors, cssColor } from '../../../resource/app_colors';
 import { AdsKey } from '../../../service/ads/ads_data';
 import { ViewAllTile } from '../view_all_tile';
+import { HorizontalList } from '../../../custom/horizontal_list';
 import { DetectiveDetail } from './detective_detail';
 import type { DetectiveController } from './detective_controller';
 import { DetectiveView } from './gemstone_detective';
@@ -54,7 +55,7 @@ export const DetectiveHome = observer(function DetectiveHome({ controller }: { c
     });
 
   const row = (guides: CompareModel[]) => (
-    <div style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', padding: `${u(4)} 0` }}>
+    <HorizontalList style={{ display: 'flex', overflowY: 'hidden', padding: `${u(4)} 0` }}>
       <div style={{ width: u(16), flex: 'none' }} />
       {guides.slice(0, detectiveTileCount).map((guide, index) => (
         <GuideCard key={`${index}:${guide.name ?? ''}`} guide={guide} onTap={() => open(guide)} />
@@ -66,7 +67,7 @@ export const DetectiveHome = observer(function DetectiveHome({ controller }: { c
         }}
       />
       <div style={{ width: u(16), flex: 'none' }} />
-    </div>
+    </HorizontalList>
   );
 
   return <>{controller.appListX(row, { onRetry: () => controller.getDetective() })}</>;

@@ -13,6 +13,7 @@ import type { HomeController } from '../home_controller';
 import { RequestAgainWhenEmpty } from '../request_again_when_empty';
 import { SectionErrorView } from '../section_error_view';
 import { ViewAllTile } from '../view_all_tile';
+import { HorizontalList } from '../../../custom/horizontal_list';
 import type { TopRareController } from './top_rare_controller';
 
 /** The home row shows this many stones at most, then "View all". */
@@ -27,11 +28,11 @@ export interface TopRareViewProps {
 /** A row of tiles; one of placeholders does not scroll: it holds nothing to reach, so it is no region a keyboard must enter. */
 function Row({ children, scrolls = true }: { children: ReactNode; scrolls?: boolean }) {
   return (
-    <div style={{ display: 'flex', overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden' }}>
+    <HorizontalList style={{ display: 'flex', overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden' }}>
       <div style={{ width: u(16), flex: 'none' }} />
       {children}
       <div style={{ width: u(16), flex: 'none' }} />
-    </div>
+    </HorizontalList>
   );
 }
 
