@@ -15,11 +15,16 @@ describe('links while the application runs from a shared link', () => {
     expect(new URL(page.url()).pathname).toBe('/share/Rock_5');
   });
 
-  it('opens a tapped shared link inside the page', async () => {
+  it.each([
+    ['Shared stone', '/share/Gemstone_7'],
+    ['Bare shared link', '/share'],
+  ])('opens a tapped link "%s" inside the page, without loading it again', async (name, path) => {
     const page = await openReadyFixture(session(), 'deep_links');
-    await page.getByRole('link', { name: 'Shared stone' }).click();
-    await expect.poll(() => page.evaluate(() => window.deliveredLinks)).toEqual([`${session().server.url}/share/Gemstone_7`]);
+    await page.evaluate(() => document.body.setAttribute('data-same-document', ''));
+    await page.getByRole('link', { name }).click();
+    await expect.poll(() => page.evaluate(() => window.deliveredLinks)).toEqual([`${session().server.url}${path}`]);
     expect(new URL(page.url()).pathname).toBe('/share/Rock_5');
     expect(await page.getByRole('heading', { name: 'First page' }).count()).toBe(1);
+    expect(await page.locator('body[data-same-document]').count()).toBe(1);
   });
 });

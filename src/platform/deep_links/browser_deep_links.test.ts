@@ -19,13 +19,16 @@ describe('links in a browser without the Navigation API', () => {
     ['a shared link', '/share/Rock_5', false, {}, ['/share/Rock_5']],
     ['a shared link a view already took', '/share/Rock_5', true, {}, []],
     ['a shared link, for a new tab', '/share/Rock_5', false, { ctrlKey: true }, []],
+    ['a bare shared link', '/share', false, {}, ['/share']],
+    ['another address that only starts alike', '/shared', false, {}, []],
     ['another address of the page', '/about', false, {}, []],
   ])('takes a tap on %s as a later link accordingly', (_, href, taken, keys, expected) => {
     const links: string[] = [];
-    new BrowserDeepLinks().subscribe((delivered) => links.push(new URL(delivered).pathname));
+    const stop = new BrowserDeepLinks().subscribe((delivered) => links.push(new URL(delivered).pathname));
     link(href, taken)
       .querySelector('span')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...keys }));
+    stop();
     expect(links).toEqual(expected);
   });
   it('leaves a shared link that opens in another window to the browser', () => {

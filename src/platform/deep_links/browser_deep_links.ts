@@ -1,6 +1,11 @@
 import type { DeepLinks } from './deep_links';
 
-const sharePrefix = '/share/';
+const sharePath = '/share';
+
+/** "/share" and every path below it: the bare one is a shared link too, of no stone, which opens nothing. */
+function isSharePath(pathname: string): boolean {
+  return pathname === sharePath || pathname.startsWith(`${sharePath}/`);
+}
 
 interface LaunchParams {
   readonly targetURL?: string;
@@ -35,7 +40,7 @@ export class BrowserDeepLinks implements DeepLinks {
     const address = new URL(this.scope.location.href);
     const link = address.searchParams.get('link');
     if (link !== null && link !== '') return Promise.resolve(link);
-    return Promise.resolve(address.pathname.startsWith(sharePrefix) ? address.href : null);
+    return Promise.resolve(isSharePath(address.pathname) ? address.href : null);
   }
 
   subscribe(listener: (link: string) => void): () => void {
@@ -50,7 +55,7 @@ export class BrowserDeepLinks implements DeepLinks {
 
   private isShareAddress(url: string): boolean {
     const target = new URL(url, this.scope.location.href);
-    return target.origin === this.scope.location.origin && target.pathname.startsWith(sharePrefix);
+    return target.origin === this.scope.location.origin && isSharePath(target.pathname);
   }
 
   private bind(): void {
@@ -75,8 +80,17 @@ export class BrowserDeepLinks implements DeepLinks {
       return;
     }
     this.scope.document.addEventListener('click', (event) => {
-      // A view that handled the tap itself, or a tap meant for another tab or window, is not ours.
-      if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+      // A view that handled the tap itself, or a tap meant for another tab or window, is not ours; nor is any while nobody listens.
+      if (
+        this.listeners.size === 0 ||
+        event.defaultPrevented ||
+        event.button !== 0 ||
+        event.ctrlKey ||
+        event.metaKey ||
+        event.shiftKey ||
+        event.altKey
+      )
+        return;
       const anchor = (event.target as Element | null)?.closest?.('a[href]');
       if (!(anchor instanceof HTMLAnchorElement) || !this.isShareAddress(anchor.href)) return;
       if (anchor.target !== '' && anchor.target !== '_self') return;
