@@ -12,7 +12,7 @@ import type { TabController } from '../../platform/tabs/tab_controller';
 import type { CompareCategory } from './compare_category';
 import { CompareItemController } from './compare_item_controller';
 import { CompareScrollData, scrollSpyIndex, sectionScrollTarget } from './compare_scroll';
-import { FoldViewController } from './fold_view';
+import { FoldViewController } from './fold_view_controller';
 
 const route = '/compareItem';
 

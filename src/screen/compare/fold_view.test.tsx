@@ -6,7 +6,8 @@ import { FakeTextMeasure } from '../../platform/text_measure/fake_text_measure';
 import { installTextMeasure } from '../../platform/text_measure/text_measure';
 import { CompareCategory, CompareItem } from './compare_category';
 import type { CompareScrollData } from './compare_scroll';
-import { FoldView, FoldViewController } from './fold_view';
+import { FoldView } from './fold_view';
+import { FoldViewController } from './fold_view_controller';
 
 // The fake layout: 7.5 wide characters and 25 high lines; on the 375 wide screen a key line holds 46
 // characters and a value line (375 − 40) / 2 wide holds 22.

@@ -1,4 +1,3 @@
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextHtmlView } from '../../custom/text_html';
@@ -13,21 +12,9 @@ import { measureText } from '../stone_detail/fold_text';
 import type { CompareCategory, CompareItem } from './compare_category';
 import { CompareScrollData } from './compare_scroll';
 import { appFontFamily } from '../../resource/app_font';
+import type { FoldViewController } from './fold_view_controller';
 
 export const foldChildMs = 200;
-
-/** The current section of the comparison, shared by the page and its fold view. */
-export class FoldViewController {
-  index = 0;
-
-  constructor() {
-    makeObservable(this, { index: observable, scrollToIndex: action });
-  }
-
-  scrollToIndex(index: number): void {
-    this.index = index;
-  }
-}
 
 /** A section's report: its name, its height with the title row, and whether it has just been folded. */
 export type SectionReport = (name: string, height: number, foldedNow: boolean) => void;
