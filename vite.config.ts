@@ -4,6 +4,7 @@ import { basename, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { readSettings, type PublicSettings } from './settings/settings.ts';
+import { classicWorkersInDevelopment } from './tools/build/classic_workers.ts';
 import { precompressFolder, type PrecompressOptions } from './tools/build/precompress.ts';
 
 /** A folder of the project served under a URL prefix, in development and in the build. */
@@ -130,7 +131,13 @@ const publicSettings = readSettings().public;
  * as small as can be.
  */
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), folderPlugin(), builtSettingsPlugin(publicSettings), precompressPlugin(mode === 'test' ? 'fast' : 'best')],
+  plugins: [
+    react(),
+    folderPlugin(),
+    builtSettingsPlugin(publicSettings),
+    precompressPlugin(mode === 'test' ? 'fast' : 'best'),
+    classicWorkersInDevelopment(),
+  ],
   define: {
     __VESSRA_PUBLIC_SETTINGS__: JSON.stringify(publicSettings),
   },

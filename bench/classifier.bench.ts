@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,7 @@ import type { Road } from './classifier/page/main';
 import { loadPeer } from './classifier/peer_node';
 import { peerClassify } from './classifier/pipeline';
 import { memoryOf, pageRendererId, resetPeak } from './classifier/renderer_memory';
+import { keptFile } from './kept_files';
 import { median } from './median';
 
 /**
@@ -28,7 +29,8 @@ import { median } from './median';
  */
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const workFolder = join(tmpdir(), 'vessra-classifier-bench');
+/** The photos are kept here between runs; each run builds its page in a folder of its own. */
+const photoFolder = join(tmpdir(), 'vessra-classifier-bench-photos');
 
 interface Photo {
   readonly name: string;
@@ -55,24 +57,28 @@ function photoPixels(width: number, height: number): RgbaImage {
 }
 
 function photos(): Photo[] {
-  mkdirSync(workFolder, { recursive: true });
   return [
     { name: '12 MP', width: 4000, height: 3000, runs: 5 },
     { name: '1 MP', width: 1152, height: 864, runs: 15 },
-  ].map(({ name, width, height, runs }) => {
-    const file = join(workFolder, `photo-${width}x${height}.jpg`);
-    if (!existsSync(file)) writeFileSync(file, encodeJpeg(photoPixels(width, height), { quality: 88 }));
-    return { name, file, runs };
-  });
+  ].map(({ name, width, height, runs }) => ({
+    name,
+    file: keptFile(photoFolder, `photo-${width}x${height}.jpg`, () => encodeJpeg(photoPixels(width, height), { quality: 88 })),
+    runs,
+  }));
 }
 
-async function timed(runs: number, once: () => Promise<string>): Promise<number[]> {
-  await once();
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const start = performance.now();
-    await once();
-    times.push(performance.now() - start);
+/** One warm-up run of each, then `runs` rounds of one run of each, the order turned every round; milliseconds by name. */
+async function alternated(runs: number, steps: Readonly<Record<string, () => Promise<string>>>): Promise<Record<string, number[]>> {
+  const names = Object.keys(steps);
+  const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (const name of names) await steps[name]?.();
+  for (let round = 0; round < runs; round += 1) {
+    for (let step = 0; step < names.length; step += 1) {
+      const name = names[(round + step) % names.length] ?? '';
+      const start = performance.now();
+      await steps[name]?.();
+      times[name]?.push(performance.now() - start);
+    }
   }
   return times;
 }
@@ -91,15 +97,17 @@ async function inNode(modelBytes: Uint8Array, labelText: string, list: Photo[]):
   const figures = new Map<string, { ours: number; peer: number }>();
   for (const photo of list) {
     const bytes = new Uint8Array(readFileSync(photo.file));
-    const ours = await timed(photo.runs, async () => {
-      const answer = await service.detection(bytes);
-      if (answer instanceof InferenceError) throw new Error('the detection answered InferenceError');
-      return answer[0]?.label ?? '';
-    });
-    const peer = await timed(photo.runs, async () => {
-      const image = await decoder.decode(bytes);
-      if (image === null) throw new Error('the photo did not decode');
-      return (await peerClassify(image, { height, width }, labels, peerRun))[0]?.label ?? '';
+    const { ours = [], peer = [] } = await alternated(photo.runs, {
+      ours: async () => {
+        const answer = await service.detection(bytes);
+        if (answer instanceof InferenceError) throw new Error('the detection answered InferenceError');
+        return answer[0]?.label ?? '';
+      },
+      peer: async () => {
+        const image = await decoder.decode(bytes);
+        if (image === null) throw new Error('the photo did not decode');
+        return (await peerClassify(image, { height, width }, labels, peerRun))[0]?.label ?? '';
+      },
     });
     figures.set(photo.name, { ours: median(ours), peer: median(peer) });
   }
@@ -153,9 +161,9 @@ async function peakOfOnePhoto(browser: Browser, serverUrl: string, photo: Photo,
   return middle;
 }
 
-async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
+async function inChromium(list: Photo[], work: string): Promise<ChromiumFigures> {
   const outDir = await buildBenchPage(
-    join(workFolder, 'page'),
+    join(work, 'page'),
     list.map((photo) => ({ url: photoUrl(photo), file: photo.file })),
   );
   const server = await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 });
@@ -171,20 +179,17 @@ async function inChromium(list: Photo[]): Promise<ChromiumFigures> {
     const { context, page } = await openBenchPage(browser, server.url);
     const times = new Map<string, { roads: Record<string, number>; peer: number }>();
     try {
-      const medians = new Map<string, Record<string, number>>();
+      // The peer is one more road, so that it meets the same load of the machine as ours, round by round.
+      await page.evaluate(() => window.bench.startPeer());
       for (const photo of list) {
         await page.evaluate((url) => window.bench.load(url), photoUrl(photo));
         const timing = await page.evaluate(([url, names, runs]) => window.bench.alternate(url, names, runs), [
           photoUrl(photo),
-          roads,
+          [...roads, 'peer'] as const,
           photo.runs,
         ] as const);
-        medians.set(photo.name, Object.fromEntries(Object.entries(timing).map(([name, values]) => [name, median(values)])));
-      }
-      await page.evaluate(() => window.bench.startPeer());
-      for (const photo of list) {
-        const timing = await page.evaluate(([url, runs]) => window.bench.peer(url, runs), [photoUrl(photo), photo.runs] as const);
-        times.set(photo.name, { roads: medians.get(photo.name) ?? {}, peer: median(timing.times) });
+        const medians = Object.fromEntries(Object.entries(timing).map(([name, values]) => [name, median(values)]));
+        times.set(photo.name, { roads: medians, peer: medians.peer ?? Number.NaN });
       }
     } finally {
       await context.close();
@@ -210,7 +215,13 @@ export default async function classifierBench(): Promise<void> {
   const list = photos();
 
   // Chromium first: the peer's Node shims change globals (self, location, fetch) for the rest of the process.
-  const chromium = await inChromium(list);
+  const work = mkdtempSync(join(tmpdir(), 'vessra-classifier-bench-'));
+  let chromium: ChromiumFigures;
+  try {
+    chromium = await inChromium(list, work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
   const node = await inNode(modelBytes, labelText, list);
 
   console.log(`model ${modelFile.slice(root.length)} (${modelBytes.length} bytes), one thread each (no cross-origin isolation)`);
@@ -236,7 +247,9 @@ export default async function classifierBench(): Promise<void> {
       );
     }
   }
-  console.log('median ms from photo bytes to ten results (decode, crop, resize, run, rank), beside the peer runtime doing the same steps:');
+  console.log(
+    'median ms from photo bytes to ten results (decode, crop, resize, run, rank), beside the peer runtime doing the same steps, the two alternated run by run:',
+  );
   console.log(row(['photo', 'where', 'ours', 'peer', 'ours/peer']));
   const nodeRows = list.map((photo) => [photo.name, 'node', node.get(photo.name)] as const);
   const chromiumRows = list.map((photo) => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,6 +17,7 @@ import { drawConditions, phonePhoto, sample } from '../tools/model/phone_photo';
 import { decodeJpeg, photoSeed, specimenPhoto } from '../tools/model/specimen_photos';
 import { buildBenchPage, openBenchPage, servedPhoto, type ServedPhoto } from './classifier/chromium_page';
 import type { InputDifference } from './classifier/page/main';
+import { keptFile } from './kept_files';
 
 /**
  * Whether the shipped model keeps its accuracy when a large JPEG is decoded at a reduced size
@@ -27,7 +28,8 @@ import type { InputDifference } from './classifier/page/main';
  * training's own decoder in Node; and how far the model's input bytes of the two decodes differ.
  */
 
-const workFolder = join(tmpdir(), 'vessra-classifier-input-bench');
+/** Photos are slow to make (about three minutes for all): they are kept here between runs. */
+const photoFolder = join(tmpdir(), 'vessra-classifier-input-bench-photos');
 const seedsPerStone = 3;
 /** Phone sizes the enlarged photos take in turn: the browser decodes them at 1/8, 2/8 and 3/8. */
 const phoneSizes = [
@@ -74,15 +76,12 @@ function detailedPhoto(stone: Stone, seed: number): Uint8Array {
   return phonePhoto(specimen, { ...conditions, side: detailedSide, blur: (conditions.blur * detailedSide) / conditions.side }, random);
 }
 
-/** A photo file of the work folder, written at the first run and kept for later ones. */
+/** A photo file, written at the first run and kept for later ones. */
 function kept(name: string, write: () => Uint8Array): ServedPhoto {
-  const file = join(workFolder, name);
-  if (!existsSync(file)) writeFileSync(file, write());
-  return servedPhoto(name, file);
+  return servedPhoto(name, keptFile(photoFolder, name, write));
 }
 
 function photoSets(stones: readonly Stone[]): PhotoSet[] {
-  mkdirSync(workFolder, { recursive: true });
   const seeds = stones.flatMap((stone, stoneIndex) =>
     Array.from({ length: seedsPerStone }, (_, index) => ({ stone, index, turn: stoneIndex + index })),
   );
@@ -150,8 +149,10 @@ function share(part: number, whole: number): string {
 
 export default async function classifierInputBench(): Promise<void> {
   const sets = photoSets(loadCatalogue().stones);
+  // The page is built in a folder of this run's own, so that two runs at once never build over each other.
+  const work = mkdtempSync(join(tmpdir(), 'vessra-classifier-input-bench-'));
   const outDir = await buildBenchPage(
-    join(workFolder, 'page'),
+    join(work, 'page'),
     sets.flatMap((set) => set.photos.map(({ photo }) => photo)),
   );
   const server = await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 });
@@ -182,6 +183,7 @@ export default async function classifierInputBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(work, { recursive: true, force: true });
   }
   const trained = await trainedPath(sets[0]?.photos.map(({ photo }) => photo) ?? []);
 

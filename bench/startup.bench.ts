@@ -1,14 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
-import { startAppServer } from '../server/app/app_server';
-import { buildApp } from '../server/app_build';
 import type { RunningServer } from '../server/listen';
 import { median } from './median';
+import { splashFirstPaint } from './first_paint';
+import { servedBuilds } from './revision';
 
 /**
  * Time from the start of navigation to the splash page's first paint, in chromium, with the
@@ -20,7 +18,6 @@ import { median } from './median';
  * the two builds visit by visit, so that both meet the same load of the machine.
  */
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 15;
 
 interface Variant {
@@ -30,37 +27,14 @@ interface Variant {
   readonly again: number[];
 }
 
-/** The sources of a revision in `folder`, on this tree's installed packages. */
-function checkOut(revision: string, folder: string): void {
-  mkdirSync(folder, { recursive: true });
-  const archive = execFileSync('git', ['archive', '--format=tar', revision], { cwd: root, maxBuffer: 1 << 30 });
-  execFileSync('tar', ['-x', '-C', folder], { input: archive });
-  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'));
-}
-
-async function firstPaint(page: Page): Promise<number> {
-  await page.getByText('Vessra', { exact: true }).waitFor();
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((entries, observer) => {
-          const paint = entries.getEntriesByName('first-contentful-paint')[0];
-          if (paint === undefined) return;
-          observer.disconnect();
-          resolve(paint.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-}
-
 /** One first visit in a fresh profile and one return visit in the same profile. */
 async function visit(browser: Browser, variant: Variant): Promise<void> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${variant.server.url}/`);
-  variant.first.push(await firstPaint(page));
+  variant.first.push(await splashFirstPaint(page));
   await page.reload();
-  variant.again.push(await firstPaint(page));
+  variant.again.push(await splashFirstPaint(page));
   await context.close();
 }
 
@@ -69,21 +43,11 @@ function report(label: string, times: number[]): string {
 }
 
 export default async function startupBench(): Promise<void> {
-  const base = process.argv.find((argument) => argument.startsWith('--base='))?.slice('--base='.length);
   const work = mkdtempSync(join(tmpdir(), 'vessra-startup-bench-'));
   const variants: Variant[] = [];
   const browser = await launchChromium();
   try {
-    const builds: Array<{ name: string; sourceRoot: string }> = [{ name: 'this tree', sourceRoot: root }];
-    if (base !== undefined) {
-      checkOut(base, join(work, 'base'));
-      builds.unshift({ name: base, sourceRoot: join(work, 'base') });
-    }
-    for (const [index, { name, sourceRoot }] of builds.entries()) {
-      const outDir = join(work, `dist-${index}`);
-      await buildApp(sourceRoot, outDir);
-      variants.push({ name, server: await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 }), first: [], again: [] });
-    }
+    for (const build of await servedBuilds(work)) variants.push({ ...build, first: [], again: [] });
     // One visit of each first, so that the browser's own first-use costs are not counted.
     for (const variant of variants) await visit(browser, { ...variant, first: [], again: [] });
     for (let run = 0; run < runs; run++) {

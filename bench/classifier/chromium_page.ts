@@ -26,6 +26,8 @@ export async function buildBenchPage(outDir: string, photos: readonly ServedPhot
   await build({
     configFile: join(root, 'vite.config.ts'),
     root: join(root, 'bench/classifier/page'),
+    // Its files are not measured as sent: they are compressed quickly.
+    mode: 'test',
     // The peer's bundle warns of its own direct eval; only errors matter here.
     logLevel: 'error',
     resolve: { alias: { '@tensorflow/tfjs-tflite': require.resolve('@tensorflow/tfjs-tflite/dist/tf-tflite.fesm.js') } },

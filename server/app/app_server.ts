@@ -32,17 +32,26 @@ function settingsDocument(): RemoteSettingsDocument {
 }
 
 /**
- * Starts the server that hands the built application to the browser. Each request
- * goes through the handlers in order until one answers it; the app's files come last.
+ * The app server's routes but its files, in the order they are tried: the paths passed on to other
+ * servers, the house ads and the remote settings. The development server (`npm run dev`) has them too.
  */
-export async function startAppServer(options: AppServerOptions): Promise<RunningServer> {
-  const handlers: readonly RequestHandler[] = [
+export function appRoutes(options: Pick<AppServerOptions, 'upstreams' | 'houseAdsPath' | 'remoteSettings'>): RequestHandler[] {
+  return [
     ...(options.upstreams ?? []).map(proxyHandler),
     houseAdsHandler(options.houseAdsPath ?? readSettings().public.houseAdsPath),
     remoteSettingsHandler(options.remoteSettings ?? settingsDocument()),
-    staticApp(options.root),
   ];
-  const handle = (request: IncomingMessage, response: ServerResponse) => {
+}
+
+/**
+ * Answers a request with the first of `handlers` that takes it; `unanswered` when none does. A target that
+ * names no path is answered 400, a handler's failure 500 (or a broken answer once it has begun).
+ */
+export function handleWith(
+  handlers: readonly RequestHandler[],
+  unanswered: (request: IncomingMessage, response: ServerResponse) => void,
+): (request: IncomingMessage, response: ServerResponse) => void {
+  return (request, response) => {
     const target = requestTarget(request);
     if (target === null) {
       response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request');
@@ -50,13 +59,21 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     }
     (async () => {
       for (const handler of handlers) if (await handler(request, response, target)) return;
-      response.writeHead(404).end();
+      unanswered(request, response);
     })().catch((error: unknown) => {
       console.error('app server:', error);
       if (!response.headersSent) response.writeHead(500).end();
       else response.destroy();
     });
   };
+}
+
+/**
+ * Starts the server that hands the built application to the browser. Each request
+ * goes through the handlers in order until one answers it; the app's files come last.
+ */
+export async function startAppServer(options: AppServerOptions): Promise<RunningServer> {
+  const handle = handleWith([...appRoutes(options), staticApp(options.root)], (_request, response) => response.writeHead(404).end());
   // A request whose framing is ambiguous (a length and chunked, or two lengths) is refused with 400
   // by the strict parser, even where the process was started with --insecure-http-parser.
   const parsing = { insecureHTTPParser: false };

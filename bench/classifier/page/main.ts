@@ -12,10 +12,11 @@ import type { DecodeAlone, DecodeReply, DecodeRequest } from './decode_messages'
 import type { PeerReply, PeerRequest } from './peer_messages';
 
 /**
- * A photo's road the page times: through our inference worker to the ten results, or one of the
- * browser's decoders alone, whole or (WebCodecs) at the reduced size our worker decodes a JPEG at.
+ * A photo's road the page times: through our inference worker to the ten results, through the peer
+ * runtime's worker to its ten results (once `startPeer` has loaded it), or one of the browser's
+ * decoders alone, whole or (WebCodecs) at the reduced size our worker decodes a JPEG at.
  */
-export type Road = 'ours' | DecodeAlone | 'ImageDecoder reduced';
+export type Road = 'ours' | 'peer' | DecodeAlone | 'ImageDecoder reduced';
 
 /** How the model's input from a JPEG decoded at a reduced size differs from the one from its whole decode. */
 export interface InputDifference {
@@ -23,12 +24,6 @@ export interface InputDifference {
   readonly values: number;
   readonly equal: number;
   readonly absoluteSum: number;
-}
-
-/** Milliseconds of each run, from the photo's bytes to the ten results, and the best label of the last run. */
-interface Timing {
-  readonly times: number[];
-  readonly top: string;
 }
 
 declare global {
@@ -47,7 +42,6 @@ declare global {
       /** The model's input from the photo decoded at a reduced size beside the one from its whole decode, on this page's thread. */
       inputDifference(url: string): Promise<InputDifference>;
       startPeer(): Promise<void>;
-      peer(url: string, runs: number): Promise<Timing>;
     };
   }
 }
@@ -91,8 +85,14 @@ function reducedSize(bytes: Uint8Array): { width: number; height: number } | und
   return reducedJpegSize(size, smallestPhotoSide()) ?? undefined;
 }
 
+async function runPeer(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const reply = await ask<PeerRequest, PeerReply>(peer, { kind: 'classify', bytes });
+  if (reply.kind !== 'classified') throw new Error(`the peer failed: ${JSON.stringify(reply)}`);
+  return reply.top;
+}
+
 async function runDecode(
-  road: Exclude<Road, 'ours'>,
+  road: Exclude<Road, 'ours' | 'peer'>,
   bytes: Uint8Array<ArrayBuffer>,
   desired?: { width: number; height: number },
 ): Promise<void> {
@@ -106,6 +106,7 @@ async function once(road: Road, url: string): Promise<number> {
   const desired = road === 'ImageDecoder reduced' ? reducedSize(bytes) : undefined;
   const start = performance.now();
   if (road === 'ours') await runOurs(bytes);
+  else if (road === 'peer') await runPeer(bytes);
   else await runDecode(road, bytes, desired);
   return performance.now() - start;
 }
@@ -163,22 +164,6 @@ window.bench = {
     const labels = parseLabels(await (await fetch('/assets/model/label.txt')).text());
     const reply = await ask<PeerRequest, PeerReply>(peer, { kind: 'load', labels });
     if (reply.kind !== 'loaded') throw new Error(`the peer did not load: ${JSON.stringify(reply)}`);
-  },
-  async peer(url, runs) {
-    const bytes = photo(url);
-    const classify = async () => {
-      const reply = await ask<PeerRequest, PeerReply>(peer, { kind: 'classify', bytes });
-      if (reply.kind !== 'classified') throw new Error(`the peer failed: ${JSON.stringify(reply)}`);
-      return reply.top;
-    };
-    let top = await classify();
-    const times: number[] = [];
-    for (let run = 0; run < runs; run += 1) {
-      const start = performance.now();
-      top = await classify();
-      times.push(performance.now() - start);
-    }
-    return { times, top };
   },
 };
 document.body.dataset.ready = 'true';
