@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from './support/browser';
-import { openApp, reachHome, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
+import { openApp, reachHome, recordCatalogueRequests, routeNames, useAppSession } from './support/app_session';
 import { onTop } from './support/top_page';
 
 const session = useAppSession();
@@ -234,12 +234,10 @@ describe('home page in the browser', () => {
   it('reaches the home page from a cold start on a shared link, then asks the catalogue for that stone', async () => {
     const page = await start(returning, '/share/Gemstone_7');
     const catalogue = recordCatalogueRequests(page);
-    await expect.poll(() => storedValue(page, 'deepLink')).toBeDefined();
     await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['/home']);
     expect(catalogue.filter((request) => request.startsWith('/gemstones/7'))).toEqual([]);
     await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['/home', '/item']);
     await expect.poll(() => catalogue.filter((request) => request.startsWith('/gemstones/7')), { timeout: 5000 }).toEqual(['/gemstones/7']);
-    expect(await storedValue(page, 'deepLink')).toBeUndefined();
     await page.close();
   });
 });

@@ -1,26 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { storedValue } from './support/app_session';
+import { reachHome, routeNames, storedValue } from './support/app_session';
 import { phoneContext } from './support/browser';
 import { useFixtureSession } from './support/fixture_session';
 import { appBuildDir } from './support/paths';
 
 const session = useFixtureSession(appBuildDir);
 
-/** Starts the app from a share link and waits for the link to be kept for the home page. */
-async function expectShareLinkKept(page: Page, appUrl: string): Promise<void> {
+/** Starts the app from a share link: the home page opens the link's stone, kept for it in the tab. */
+async function expectShareLinkOpened(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/share/Gemstone_7`);
-  await page.getByText('Vessra', { exact: true }).waitFor();
-  const pending = () => storedValue(page, 'deepLink');
-  await expect.poll(pending).toBeDefined();
-  expect(JSON.parse(String(await pending()))).toEqual({ id: '7', type: 'gemstone', currentRoute: '' });
+  await reachHome(page);
+  await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['/home', '/item']);
 }
 
 describe('cold start', () => {
   it('keeps the link it was started from for the home page', async () => {
     const { browser, server } = session();
     const page = await (await phoneContext(browser)).newPage();
-    await expectShareLinkKept(page, server.url);
+    await expectShareLinkOpened(page, server.url);
   });
 
   it('adds the store to a database that exists without it, and keeps what it writes there', async () => {
@@ -39,7 +37,9 @@ describe('cold start', () => {
           opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
         }),
     );
-    await expectShareLinkKept(page, server.url);
+    await expectShareLinkOpened(page, server.url);
+    // The introduction's flag, written on the way, is on the device.
+    await expect.poll(() => storedValue(page, 'firstShowSub')).toBe(11);
   });
 
   it('starts on containers in memory when IndexedDB cannot be opened, and says so', async () => {

@@ -23,7 +23,8 @@ describe('local storage in the browser', () => {
       collection: ['Opal'],
       searches: ['Basalt', 'Quartz'],
       recentlyViewed: ['Jade'],
-      deepLink: '12',
+      // A pending link stays in its tab, for that tab's home page only.
+      deepLink: null,
       introShown: true,
       cameraAsked: false,
     });
@@ -57,6 +58,31 @@ describe('local storage in the browser', () => {
 
     await Promise.all([first, second].map((page) => page.evaluate(() => window.storageFixture.flushed())));
     expect(await read(await openReadyFixture(session(), 'storage', context))).toMatchObject(both);
+    await context.close();
+  });
+});
+
+describe('two tabs saving at the same moment', () => {
+  it('keeps every save of both, over 8 rounds of one save in each tab at once', async () => {
+    const context = await phoneContext(session().browser);
+    const tabs = [await openReadyFixture(session(), 'storage', context), await openReadyFixture(session(), 'storage', context)];
+    const names = (page: (typeof tabs)[number]) => page.evaluate(() => window.storageFixture.read().collection);
+    const saved: string[] = [];
+    for (let round = 0; round < 8; round++) {
+      // Both tabs save at one moment of the clock they share, before either can hear of the other's save.
+      const at = (await tabs[0].evaluate(() => Date.now())) + 100;
+      await Promise.all(
+        tabs.map((tab, index) => {
+          const name = `Stone ${round}-${index}`;
+          saved.push(name);
+          return tab.evaluate(({ id, name, at }) => window.storageFixture.collectAt(id, name, at), { id: `${round}${index}`, name, at });
+        }),
+      );
+    }
+    for (const tab of tabs) await expect.poll(async () => [...(await names(tab))].sort()).toEqual([...saved].sort());
+    await Promise.all(tabs.map((tab) => tab.evaluate(() => window.storageFixture.flushed())));
+    const later = await openReadyFixture(session(), 'storage', context);
+    expect([...(await names(later))].sort()).toEqual([...saved].sort());
     await context.close();
   });
 });

@@ -1,11 +1,12 @@
 import { BaseStone } from '../model/base_stone';
 import { HistoryEntity } from '../model/history_entity';
-import { JsonSyntaxError, parseJson, type JsonValue } from '../model/json';
-import { JsonReadError, readList } from '../model/json_fields';
+import { JsonNumber, JsonSyntaxError, parseJson, writeJson, type JsonValue } from '../model/json';
+import { JsonReadError, typeMismatch } from '../model/json_fields';
 import { SearchHistoryModel } from '../model/search_history';
 import { TopSearch } from '../model/top_search';
 import { Service } from '../platform/registry/lifecycle';
 import type { KeyValueContainer } from '../platform/storage/key_value_container';
+import type { ListIdentity } from '../platform/storage/list_change';
 import type { StoredValue } from '../platform/storage/storage_backend';
 import { defaultContainerName, keyValueStorage, type KeyValueStorage } from '../platform/storage/key_value_storage';
 import { DeepLinkData } from '../service/local_service';
@@ -17,7 +18,6 @@ const historyKey = 'History';
 const searchKey = 'search';
 const recentlyViewedKey = 'recentlyViewed';
 const hotSearchKey = 'hotSearchKey';
-const deepLinkKey = 'deepLink';
 const firstShowCamKey = 'first_show_cam';
 const firstRequestCamKey = 'first_request_cam';
 const firstRequestPhotoKey = 'first_request_photo';
@@ -30,6 +30,26 @@ export const defaultThreshold = 0.1;
 /** Where a stored value that does not read back is kept, beside its own key. */
 export function damagedKey(key: string): string {
   return `${key}.damaged`;
+}
+
+/** Where the entries of a stored list that do not read back are kept, a JSON array beside the list's key. */
+export function damagedEntriesKey(key: string): string {
+  return `${key}.damagedEntries`;
+}
+
+/** A field of a stored entry as the device holds it, whatever its type; undefined when the entry is no object. */
+function storedField(entry: unknown, name: string): unknown {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Record<string, unknown>)[name] : undefined;
+}
+
+/** Recent searches and viewed stones are told apart by their id; an entry without one stands for itself. */
+const byId: ListIdentity = (entry) => JSON.stringify(storedField(entry, 'id') ?? entry);
+/** Two saves of one stone are two entries of the collection: its id and the time it was saved tell them apart. */
+const byIdAndTime: ListIdentity = (entry) => JSON.stringify([storedField(entry, 'id') ?? entry, storedField(entry, 'time') ?? null]);
+
+/** A value as JSON, for keeping it inside the array of set-aside entries. */
+function asJson(value: StoredValue): JsonValue {
+  return typeof value === 'number' ? new JsonNumber(String(value)) : value;
 }
 
 interface Writable {
@@ -49,6 +69,11 @@ export class LocalRepository extends Service {
   readonly recentlyViewedCache: BaseStone[] = [];
   /** The stored value the cache was read from or written as; another tab's write replaces the stored one. */
   private recentlyViewedSource: StoredValue | undefined;
+  /**
+   * A link that came before any page of this tab, for this tab's home page to open. It stays in the tab:
+   * kept where every tab reads it, another tab's home page could take it first.
+   */
+  private pendingDeepLink: DeepLinkData | undefined;
 
   /** The three containers must have been opened. */
   constructor(containers: KeyValueStorage = keyValueStorage) {
@@ -56,6 +81,10 @@ export class LocalRepository extends Service {
     this.storage = containers.container(defaultContainerName);
     this.scanHistoryStorage = containers.container(scanHistoryContainerName);
     this.searchHistoryStorage = containers.container(searchHistoryContainerName);
+    // Two tabs changing one of these lists at the same moment both keep what they did.
+    this.searchHistoryStorage.keepAsList(historyKey, byIdAndTime);
+    this.storage.keepAsList(searchKey, byId);
+    this.storage.keepAsList(recentlyViewedKey, byId);
   }
 
   getItemHistory(): HistoryEntity[] {
@@ -125,15 +154,15 @@ export class LocalRepository extends Service {
   }
 
   saveDeepLink(link: DeepLinkData): void {
-    this.storage.write(deepLinkKey, JSON.stringify(link.toJson()));
+    this.pendingDeepLink = link;
   }
 
   getDeepLink(): DeepLinkData | undefined {
-    return this.readStored(this.storage, deepLinkKey, DeepLinkData.fromJson);
+    return this.pendingDeepLink;
   }
 
   removeDeepLink(): void {
-    this.storage.remove(deepLinkKey);
+    this.pendingDeepLink = undefined;
   }
 
   saveFirstShowCam(): void {
@@ -180,21 +209,20 @@ export class LocalRepository extends Service {
     container.write(key, JSON.stringify(list.map((element) => element.toJson())));
   }
 
-  private readList<T>(container: KeyValueContainer, key: string, read: (json: JsonValue) => T): T[] {
-    return this.readStored(container, key, (json) => readList(json, read)) ?? [];
-  }
-
   /**
-   * The stored JSON text read as a record, or undefined when the key is absent. A value
-   * that does not read back is moved to its damaged key and read as absent, so one bad
-   * write never locks the data it stood for.
+   * The stored list read as records, in order; empty when the key is absent. A value that is no list is
+   * moved to its damaged key and read as absent; a list keeps every entry that reads, and only those
+   * that do not are moved, added to the entries kept aside before, so one bad entry never costs the others.
    */
-  private readStored<T>(container: KeyValueContainer, key: string, read: (json: JsonValue) => T): T | undefined {
+  private readList<T>(container: KeyValueContainer, key: string, read: (json: JsonValue) => T): T[] {
     const value = container.read(key);
-    if (value === undefined) return undefined;
+    if (value === undefined) return [];
+    let entries: JsonValue[];
     try {
       if (typeof value !== 'string') throw new JsonReadError(`the value must be a JSON text, got ${typeof value}`);
-      return read(parseJson(value));
+      const json = parseJson(value);
+      if (!Array.isArray(json)) throw typeMismatch('the value', 'an array', json);
+      entries = json;
     } catch (error) {
       if (!(error instanceof JsonReadError || error instanceof JsonSyntaxError)) throw error;
       container.write(damagedKey(key), value);
@@ -202,7 +230,44 @@ export class LocalRepository extends Service {
       console.warn(
         `storage: "${key}" in "${container.name}" did not read back (${error.message}); kept under "${damagedKey(key)}" and read as absent`,
       );
-      return undefined;
+      return [];
     }
+    const records: T[] = [];
+    const kept: JsonValue[] = [];
+    const damaged: JsonValue[] = [];
+    let firstFailure = '';
+    for (const entry of entries) {
+      try {
+        records.push(read(entry));
+        kept.push(entry);
+      } catch (error) {
+        if (!(error instanceof JsonReadError)) throw error;
+        firstFailure ||= error.message;
+        damaged.push(entry);
+      }
+    }
+    if (damaged.length > 0) {
+      const asideKey = damagedEntriesKey(key);
+      container.write(asideKey, writeJson([...this.entriesAside(container, asideKey), ...damaged]));
+      container.write(key, writeJson(kept));
+      console.warn(
+        `storage: ${damaged.length} of the ${entries.length} entries of "${key}" in "${container.name}" did not read back (${firstFailure}); kept under "${asideKey}", the others read`,
+      );
+    }
+    return records;
+  }
+
+  /** What is kept under `key` as entries set aside: a JSON array, or a value of another kind kept as one entry. */
+  private entriesAside(container: KeyValueContainer, key: string): JsonValue[] {
+    const held = container.read(key);
+    if (held === undefined) return [];
+    try {
+      const json = typeof held === 'string' ? parseJson(held) : null;
+      if (Array.isArray(json)) return json;
+    } catch (error) {
+      if (!(error instanceof JsonSyntaxError)) throw error;
+      // Not JSON: kept whole, as one entry, below.
+    }
+    return [asJson(held)];
   }
 }

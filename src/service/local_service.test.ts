@@ -7,7 +7,13 @@ import { FakeStorageBackend } from '../platform/storage/fake_storage_backend';
 import { FakeStorageChannels } from '../platform/storage/fake_storage_channel';
 import { defaultContainerName, KeyValueStorage } from '../platform/storage/key_value_storage';
 import type { StorageChannel } from '../platform/storage/storage_channel';
-import { damagedKey, LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../repository/local_repository';
+import {
+  damagedEntriesKey,
+  damagedKey,
+  LocalRepository,
+  scanHistoryContainerName,
+  searchHistoryContainerName,
+} from '../repository/local_repository';
 import { DeepLinkData, LocalService } from './local_service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -32,7 +38,7 @@ const ids = (list: ReadonlyArray<{ id: string }>) => list.map((item) => item.id)
 describe('local storage on a fresh install', () => {
   it('reads empty lists, no deep link, unset flags and the default threshold', async () => {
     const { service } = await start();
-    expect([service.getItemHistory(), service.getSearchHistory(), service.getHotSearch()]).toEqual([[], [], []]);
+    expect([ids(service.getItemHistory()), ids(service.getSearchHistory()), ids(service.getHotSearch())]).toEqual([[], [], []]);
     expect(service.getListRecentlyViewed()).toEqual([]);
     expect(service.getDeepLink()).toBeUndefined();
     expect([service.getFirstShowCam(), service.getFirstRequestCam(), service.getFirstRequestPhoto(), service.getFirstShowIntro()]).toEqual([
@@ -137,11 +143,17 @@ describe('the collection and the cached recommended searches', () => {
 });
 
 describe('the pending deep link and the flags', () => {
-  it('keeps one deep link, replaced by a later one, until it is removed', async () => {
-    const { service } = await start();
+  it('keeps one deep link, replaced by a later one, until it is removed, in its own tab only', async () => {
+    const device = new FakeStorageBackend();
+    const channels = new FakeStorageChannels();
+    const { service } = await start(device, channels.tab());
+    const other = (await start(device, channels.tab())).service;
     service.saveDeepLink(new DeepLinkData({ type: 'Rock', id: '12', currentRoute: '' }));
     service.saveDeepLink(new DeepLinkData({ type: 'gemstone', id: '7', currentRoute: '' }));
+    channels.deliver();
     expect(service.getDeepLink()?.toJson()).toEqual({ id: '7', type: 'gemstone', currentRoute: '' });
+    expect(other.getDeepLink()).toBeUndefined();
+    expect((await start(device)).service.getDeepLink()).toBeUndefined();
     service.removeDeepLink();
     expect(service.getDeepLink()).toBeUndefined();
   });
@@ -197,17 +209,13 @@ describe('a stored value that does not read back', () => {
     search: [defaultContainerName, (service: LocalService) => service.getSearchHistory(), []],
     hotSearchKey: [defaultContainerName, (service: LocalService) => service.getHotSearch(), []],
     recentlyViewed: [defaultContainerName, (service: LocalService) => service.getListRecentlyViewed(), []],
-    deepLink: [defaultContainerName, (service: LocalService) => service.getDeepLink(), undefined],
   } as const;
 
   it.each([
     ['History', 'text that is not JSON', '[{"id":'],
     ['search', 'not an array', '{"id":"1"}'],
-    ['hotSearchKey', 'an element that is not an object', '[1]'],
-    ['recentlyViewed', 'an element its reader rejects', '[{"id":"1","name":"n","type":"rock"}]'],
+    ['hotSearchKey', 'an object instead of a list', '{"id":"1"}'],
     ['History', 'not a text', 12],
-    ['deepLink', 'a record its reader rejects', '{"type":"Rock","id":12,"currentRoute":""}'],
-    ['deepLink', 'a list instead of a record', '[]'],
   ] as const)('"%s" holding %s is kept aside and read as absent', async (key, _, damaged) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const [container, read, absent] = reads[key];
@@ -225,6 +233,33 @@ describe('a stored value that does not read back', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['History', searchHistoryContainerName, (service: LocalService) => ids(service.getItemHistory()), '"time":"yesterday"'],
+    ['search', defaultContainerName, (service: LocalService) => ids(service.getSearchHistory()), '"name":12'],
+    ['recentlyViewed', defaultContainerName, (service: LocalService) => ids(service.getListRecentlyViewed()), '"thumbnail":null'],
+    ['hotSearchKey', defaultContainerName, (service: LocalService) => ids(service.getHotSearch()), '"type":false'],
+  ] as const)('"%s" keeps every entry that reads and sets aside only the others', async (key, container, read, fault) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const good = (id: string) =>
+      `{"id":"${id}","name":"n${id}","type":"Rock","thumbnail":"t${id}","image":"","time":${id},"description":""}`;
+    const bad = `{"id":"9","name":"n9","type":"Rock","thumbnail":"t9","image":"","time":9,"description":"",${fault}}`;
+    const device = new FakeStorageBackend();
+    device
+      .onDisk(container)
+      .set(key, `[${good('1')},${bad},${good('2')},1]`)
+      .set(damagedEntriesKey(key), '[{"id":"0"}]');
+    const { service, storage } = await start(device);
+
+    expect(read(service)).toEqual(['1', '2']);
+    expect(String(warn.mock.calls[0]?.[0])).toContain(`2 of the 4 entries of "${key}" in "${container}" did not read back`);
+    await storage.flushed();
+    expect(JSON.parse(String(device.onDisk(container).get(key)))).toEqual([JSON.parse(good('1')), JSON.parse(good('2'))]);
+    // Added to what was kept aside before.
+    expect(JSON.parse(String(device.onDisk(container).get(damagedEntriesKey(key))))).toEqual([{ id: '0' }, JSON.parse(bad), 1]);
+    expect(read((await start(device)).service)).toEqual(['1', '2']);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
   it('no longer stops a new recent search or a newly viewed stone from being saved', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const device = new FakeStorageBackend();
@@ -235,8 +270,10 @@ describe('a stored value that does not read back', () => {
     expect(ids(service.getSearchHistory())).toEqual(['9']);
     expect(ids(service.getListRecentlyViewed())).toEqual(['4']);
     expect(device.onDisk(defaultContainerName).get(damagedKey('search'))).toBeUndefined();
+    expect(device.onDisk(defaultContainerName).get(damagedEntriesKey('recentlyViewed'))).toBeUndefined();
     await storage.flushed();
     expect(device.onDisk(defaultContainerName).get(damagedKey('search'))).toBe('oops');
+    expect(device.onDisk(defaultContainerName).get(damagedEntriesKey('recentlyViewed'))).toBe('[null]');
   });
 });
 
@@ -270,6 +307,28 @@ describe('two tabs of the application', () => {
     await flushed();
     const restarted = (await start(device)).service;
     expect([ids(restarted.getItemHistory()), ids(restarted.getSearchHistory())]).toEqual([['2'], ['a', 'b']]);
+  });
+
+  it('keep both saves and removals made at the same moment, before either heard of the other, on the device too', async () => {
+    const { device, channels, first, second, flushed } = await twoTabs();
+    first.saveListStoneHistory([entry('1', 1), entry('2', 2)]);
+    first.saveSearchHistory(search('a'));
+    channels.deliver();
+    first.saveListStoneHistory([entry('3', 3), ...first.getItemHistory()]);
+    second.saveListStoneHistory(second.getItemHistory().filter((saved) => saved.id !== '1'));
+    first.saveSearchHistory(search('b'));
+    second.clearSearchHistory();
+    second.saveSearchHistory(search('c'));
+    channels.deliver();
+
+    for (const tab of [first, second]) {
+      expect(ids(tab.getItemHistory())).toEqual(['3', '2']);
+      expect(ids(tab.getSearchHistory()).sort()).toEqual(['b', 'c']);
+    }
+    await flushed();
+    const restarted = (await start(device)).service;
+    expect(ids(restarted.getItemHistory())).toEqual(['3', '2']);
+    expect(ids(restarted.getSearchHistory()).sort()).toEqual(['b', 'c']);
   });
 
   it('keep the stones the other viewed, though each holds the list in memory', async () => {

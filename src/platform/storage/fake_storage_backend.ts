@@ -30,7 +30,8 @@ export class FakeStorageBackend implements StorageBackend {
     const failure = this.failures.shift();
     if (failure !== undefined) return Promise.reject(failure);
     const values = this.onDisk(container);
-    for (const [key, value] of changes) {
+    for (const [key, change] of changes) {
+      const value = typeof change === 'function' ? change(values.get(key)) : change;
       if (value === null) values.delete(key);
       else values.set(key, value);
     }

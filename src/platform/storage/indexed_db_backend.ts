@@ -1,4 +1,4 @@
-import type { ContainerChanges, StorageBackend } from './storage_backend';
+import type { ContainerChanges, StorageBackend, StoredValue } from './storage_backend';
 
 const storeName = 'values';
 
@@ -21,9 +21,18 @@ export class IndexedDbBackend implements StorageBackend {
   async write(container: string, changes: ContainerChanges): Promise<void> {
     const transaction = (await this.database(container)).transaction(storeName, 'readwrite');
     const store = transaction.objectStore(storeName);
-    for (const [key, value] of changes) {
+    const apply = (key: string, value: StoredValue | null) => {
       if (value === null) store.delete(key);
       else store.put(value, key);
+    };
+    for (const [key, change] of changes) {
+      if (typeof change !== 'function') {
+        apply(key, change);
+        continue;
+      }
+      // Read and written in one transaction: another tab's transaction on the store comes wholly before or after.
+      const reading = store.get(key);
+      reading.onsuccess = () => apply(key, change(reading.result));
     }
     await completion(transaction);
   }

@@ -1,4 +1,5 @@
-import { isStoredValue, type StorageBackend, type StoredValue } from './storage_backend';
+import { applyListChange, listChange, orderedLike, type ListChange, type ListIdentity } from './list_change';
+import { isStoredValue, type StorageBackend, type StoredUpdate, type StoredValue } from './storage_backend';
 import { isLater, type ChangeStamp, type KeyChange, type StorageChannel } from './storage_channel';
 
 /** How long a failed flush waits before it is tried again: doubling from `first`, never above `max`. */
@@ -15,17 +16,33 @@ export interface OtherTabs {
   readonly tab: string;
 }
 
+/** What a flush is to do for a key: write a value, remove the key (null), or update what the device holds. */
+type PendingChange = StoredValue | null | StoredUpdate;
+
+/** The change `newer` made after `older`, as one. */
+function composed(older: PendingChange, newer: PendingChange): PendingChange {
+  if (typeof newer !== 'function') return newer;
+  if (typeof older !== 'function') return newer(older);
+  return (stored) => newer(older(stored));
+}
+
 /**
  * A named container of keys with text, number and boolean values. Reads come from
  * memory; writes change memory at once and reach the device in a background flush,
  * which is retried until it succeeds, so a written value is never lost from memory.
  * Each change also goes to the other tabs at once, so that a tab that saves a list
  * next starts from the other tab's version of it instead of writing over it.
+ *
+ * A key kept as a list (`keepAsList`) goes further: what crosses to the other tabs and to the
+ * device is the change a write made (the entries it took out and those it put first), which each
+ * applies to the list it holds then, so two tabs that change the list at the same moment both
+ * keep both changes. The device applies it to its stored list in one step with reading it.
  */
 export class KeyValueContainer {
-  private readonly pending = new Map<string, StoredValue | null>();
+  private readonly pending = new Map<string, PendingChange>();
   /** The changes of the flush that is running. */
-  private flushingChanges: ReadonlyMap<string, StoredValue | null> = new Map();
+  private flushingChanges: ReadonlyMap<string, PendingChange> = new Map();
+  private readonly lists = new Map<string, ListIdentity>();
   /** The stamp of each key's latest change made in this tab or heard from another. */
   private readonly stamps = new Map<string, ChangeStamp>();
   private flushing = false;
@@ -71,18 +88,29 @@ export class KeyValueContainer {
     return [...this.values.keys()];
   }
 
+  /** From now on `key` holds a list (the JSON text of an array) whose elements `identity` tells apart. */
+  keepAsList(key: string, identity: ListIdentity): void {
+    this.lists.set(key, identity);
+  }
+
   write(key: string, value: StoredValue): void {
-    this.values.set(key, value);
-    this.change(key, value);
+    this.set(key, value);
   }
 
   remove(key: string): void {
-    this.values.delete(key);
-    this.change(key, null);
+    this.set(key, null);
   }
 
-  /** A change another tab made: it takes the place of this tab's value unless this tab changed the key later. */
+  /**
+   * A change another tab made: a list change is applied to this tab's list; any other change takes the
+   * place of this tab's value unless this tab changed the key later.
+   */
   receive(change: KeyChange): void {
+    const identity = this.lists.get(change.key);
+    if (change.list !== undefined && identity !== undefined) {
+      this.receiveList(change.key, change.list, identity);
+      return;
+    }
     const { key, value, stamp } = change;
     if (!isLater(stamp, this.stamps.get(key))) return;
     this.stamps.set(key, stamp);
@@ -90,10 +118,7 @@ export class KeyValueContainer {
     else this.values.set(key, value);
     // This tab's own change of the key may still land on the device after the other tab's:
     // writing the later value once more in its place leaves the device with it whatever the order.
-    if (this.pending.has(key) || this.flushingChanges.has(key)) {
-      this.pending.set(key, value);
-      this.requestFlush();
-    }
+    if (this.pending.has(key) || this.flushingChanges.has(key)) this.queue(key, value);
   }
 
   /** Settles once every change made so far has reached the device. */
@@ -102,16 +127,65 @@ export class KeyValueContainer {
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
-  private change(key: string, value: StoredValue | null): void {
+  private set(key: string, value: StoredValue | null): void {
+    const identity = this.lists.get(key);
+    // A value that is not a list (one that did not read back, say) is written whole.
+    const list = identity === undefined ? null : listChange(this.values.get(key), value, identity);
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    if (list === null || identity === undefined) {
+      this.queue(key, value);
+      this.post(key, value);
+    } else {
+      this.queue(key, (stored) => applyListChange(stored, list, identity));
+      this.post(key, value, list);
+    }
+  }
+
+  /** Another tab's list change: this tab's list takes it in, and so does a whole value of it still to be written. */
+  private receiveList(key: string, change: ListChange, identity: ListIdentity): void {
+    const next = applyListChange(this.values.get(key), change, identity);
+    if (next === null) this.values.delete(key);
+    else this.values.set(key, next);
+    const held = this.pending.get(key);
+    if (held !== undefined && typeof held !== 'function') this.pending.set(key, applyListChange(held, change, identity));
+    // A whole value of this tab being written now may land after the other tab's change: the change goes again.
+    const flushing = this.flushingChanges.get(key);
+    if (flushing !== undefined && typeof flushing !== 'function') this.queue(key, (stored) => applyListChange(stored, change, identity));
+  }
+
+  /** Adds a change to what the next flush writes; a whole value replaces what was there, an update comes after it. */
+  private queue(key: string, change: PendingChange): void {
+    const held = this.pending.get(key);
     // Deleting first moves the key to the end, so a flush applies changes in the order they were made.
     this.pending.delete(key);
-    this.pending.set(key, value);
+    this.pending.set(key, held === undefined ? change : composed(held, change));
     this.requestFlush();
-    if (this.otherTabs !== undefined) {
-      const stamp = { time: Math.max(Date.now(), (this.stamps.get(key)?.time ?? 0) + 1), tab: this.otherTabs.tab };
-      this.stamps.set(key, stamp);
-      this.otherTabs.channel.post({ container: this.name, key, value, stamp });
+  }
+
+  private post(key: string, value: StoredValue | null, list?: ListChange): void {
+    if (this.otherTabs === undefined) return;
+    const stamp = { time: Math.max(Date.now(), (this.stamps.get(key)?.time ?? 0) + 1), tab: this.otherTabs.tab };
+    this.stamps.set(key, stamp);
+    this.otherTabs.channel.post({ container: this.name, key, value, stamp, ...(list === undefined ? {} : { list }) });
+  }
+
+  /**
+   * The changes with each list update ending in this tab's order: the device's list, changed, lists the
+   * entries this tab holds as this tab holds them (another tab's moves it has heard of included), after
+   * those it has not heard of yet. Only the order changes: what is in the list stays the changes' doing.
+   */
+  private inMemoryOrder(changes: ReadonlyMap<string, PendingChange>): Map<string, PendingChange> {
+    const ordered = new Map(changes);
+    for (const [key, change] of changes) {
+      const identity = this.lists.get(key);
+      if (identity === undefined || typeof change !== 'function') continue;
+      ordered.set(key, (stored) => {
+        const next = change(stored);
+        return next === null ? null : orderedLike(next, this.values.get(key), identity);
+      });
     }
+    return ordered;
   }
 
   private isClean(): boolean {
@@ -129,15 +203,19 @@ export class KeyValueContainer {
     this.pending.clear();
     this.flushingChanges = changes;
     try {
-      await this.backend.write(this.name, changes);
+      await this.backend.write(this.name, this.inMemoryOrder(changes));
       this.failures = 0;
     } catch (error) {
       this.failures++;
-      // Changes made while this flush ran are newer and win over the ones it carried.
+      // Changes made while this flush ran are newer: they come after the ones it carried.
       const newer = new Map(this.pending);
       this.pending.clear();
-      for (const [key, value] of changes) if (!newer.has(key)) this.pending.set(key, value);
-      for (const [key, value] of newer) this.pending.set(key, value);
+      for (const [key, change] of changes) this.pending.set(key, change);
+      for (const [key, change] of newer) {
+        const older = this.pending.get(key);
+        this.pending.delete(key);
+        this.pending.set(key, older === undefined ? change : composed(older, change));
+      }
       const delay = Math.min(this.retryDelays.first * 2 ** (this.failures - 1), this.retryDelays.max);
       console.warn(
         `storage: flushing container "${this.name}" failed (attempt ${this.failures}); the values stay in memory and the flush is retried in ${delay} ms:`,

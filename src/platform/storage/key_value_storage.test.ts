@@ -130,6 +130,11 @@ function twoTabs(device = new FakeStorageBackend()) {
   };
 }
 
+/** A stored list of entries named by their ids. */
+const list = (...ids: string[]) => JSON.stringify(ids.map((id) => ({ id })));
+const byId = (element: unknown) => JSON.stringify(element);
+const listIds = (value: unknown) => (JSON.parse(String(value)) as Array<{ id: string }>).map((element) => element.id);
+
 describe('containers of two tabs', () => {
   it("hear each other's writes and removals, and each tab writes only its own changes", async () => {
     const { device, channels, first, second } = twoTabs();
@@ -168,6 +173,43 @@ describe('containers of two tabs', () => {
     landFirstFlush?.();
     await first.flushed();
     expect(device.onDisk(defaultContainerName).get('History')).toBe('[later]');
+  });
+
+  it('keep both changes of a list changed in both at once, in memory and on the device, the flushes in either order', async () => {
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      const { device, channels, first, second } = twoTabs();
+      const containers = [await first.open(), await second.open()];
+      for (const container of containers) container.keepAsList('History', byId);
+      containers[0]?.write('History', list('a', 'b', 'c'));
+      channels.deliver();
+      await first.flushed();
+      containers[0]?.write('History', list('x', 'a', 'b', 'c'));
+      containers[1]?.write('History', list('a', 'c'));
+      channels.deliver();
+      for (const container of containers) expect(container.read('History')).toBe(list('x', 'a', 'c'));
+      for (const index of order) await [first, second][index]?.flushed();
+      expect(device.onDisk(defaultContainerName).get('History')).toBe(list('x', 'a', 'c'));
+    }
+  });
+
+  it("keep a list change whose flush failed, after the change made meanwhile, and the other tab's on the device", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { device, first, second } = twoTabs();
+    const [one, two] = [await first.open(), await second.open()];
+    for (const container of [one, two]) container.keepAsList('search', byId);
+    device.failNextWrites(1);
+    one.write('search', list('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    one.write('search', list('b', 'a'));
+    two.write('search', list('z'));
+    await second.flushed();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first.flushed();
+    expect(listIds(device.onDisk(defaultContainerName).get('search'))).toEqual(['z', 'b', 'a']);
   });
 
   it('apply what another tab changed while a container was loading', async () => {

@@ -1,3 +1,4 @@
+import { isListChange, type ListChange } from './list_change';
 import { isStoredValue, type StoredValue } from './storage_backend';
 
 /** When a change was made and in which tab; of two changes to one key, the later stamp wins in every tab. */
@@ -14,6 +15,8 @@ export interface KeyChange {
   /** The new value, or null when the key was removed. */
   readonly value: StoredValue | null;
   readonly stamp: ChangeStamp;
+  /** For a key that holds a list: the change itself, which a tab applies to its own list in place of taking `value`. */
+  readonly list?: ListChange;
 }
 
 /** Carries the changes of one tab's containers to the other tabs of the application. */
@@ -35,6 +38,7 @@ export function isKeyChange(data: unknown): data is KeyChange {
   const change: { readonly [field in keyof KeyChange]?: unknown } = data;
   if (typeof change.container !== 'string' || typeof change.key !== 'string') return false;
   if (change.value !== null && !isStoredValue(change.value)) return false;
+  if (change.list !== undefined && !isListChange(change.list)) return false;
   if (typeof change.stamp !== 'object' || change.stamp === null) return false;
   const stamp: { readonly [field in keyof ChangeStamp]?: unknown } = change.stamp;
   return typeof stamp.time === 'number' && Number.isFinite(stamp.time) && typeof stamp.tab === 'string';
