@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { meanDenseModel, reshapeModel } from '../tools/tflite_testgen/models';
-import { encodeBlackPng, encodeJpeg, encodePsd, encodeTiff } from '../tools/tflite_testgen/photos';
+import { encodeBlackPng, encodeJpeg, encodePsd, encodeTiff, tiffStripBomb } from '../tools/tflite_testgen/photos';
 import { imageOf } from '../src/tflite/test_support/models';
 import { phoneContext } from './support/browser';
 import { useFixtureSession, waitUntilReady } from './support/fixture_session';
@@ -30,7 +30,7 @@ function writePhoto(name: string, bytes: Uint8Array): void {
   writeFileSync(join(folder, 'photos', name), bytes);
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   writeCase('pixels', reshapeModel({ height: 2, width: 2, type: 'float32' }), pixelLabels);
   // A red photo ranks Gemstone:11 first and a green one Gemstone:0.
   const weights = Array.from({ length: 12 }, (_, index) => [index / 12, (11 - index) / 12, 0] as const);
@@ -41,6 +41,8 @@ beforeAll(() => {
   writePhoto('notes.txt', new TextEncoder().encode('A text file, not a photo.\n'));
   // 31 KB that decode to a gigabyte of pixels.
   writePhoto('bomb.png', encodeBlackPng(16000, 16000));
+  // A 100 × 100 TIFF under 1 MB whose one strip unpacks to 256 MiB.
+  writePhoto('bomb.tif', await tiffStripBomb(256));
   // The stored photo's quarters are red, green (top) and blue, black (bottom); its EXIF orientation tells
   // a viewer how to turn or mirror it upright.
   const stored = imageOf(64, 32, (x, y) => quarterColours[(y < 16 ? 0 : 2) + (x < 32 ? 0 : 1)] ?? [0, 0, 0]);
@@ -139,6 +141,7 @@ describe('classifier in a chromium worker', () => {
   it.each([
     ['a text file', 'notes.txt'],
     ['a PNG whose header claims more pixels than the limit', 'bomb.png'],
+    ['a TIFF whose strip unpacks to more than its header allows', 'bomb.tif'],
   ])('answers %s with InferenceError and serves the next photo normally', async (_, file) => {
     const page = await openCase('mean');
     await whenReady(page);

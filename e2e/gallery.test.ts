@@ -9,6 +9,7 @@ import { openApp, reachHome, routeNames, useAppSession } from './support/app_ses
 import { phoneContext } from './support/browser';
 import { writeY4m } from './support/fake_camera_picture';
 import { onTop } from './support/top_page';
+import { tiffStripBomb } from '../tools/tflite_testgen/photos';
 
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-gallery-'));
 const cameraFile = join(scratch, 'camera.y4m');
@@ -58,6 +59,8 @@ const unreadablePhotos = [
   { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('a text file, not a photo\n') },
   { name: 'truncated.jpg', mimeType: 'image/jpeg', buffer: stonePicture.subarray(0, Math.floor(stonePicture.length / 3)) },
   { name: 'huge.png', mimeType: 'image/png', buffer: claimedPng(30_000, 30_000) },
+  // Under 1 MB, its one strip unpacks to 256 MiB where its 100 × 100 header allows 30000 bytes.
+  { name: 'bomb.tif', mimeType: 'image/tiff', buffer: Buffer.from(await tiffStripBomb(256)) },
 ];
 
 /** Marks the document once an empty-list label ("No data found") has been drawn anywhere, however briefly. */
@@ -180,7 +183,7 @@ describe('photos from the library', () => {
     await context.close();
   });
 
-  it('end a scan in its error panel when they are no photo the app can read: a text file, a truncated JPEG, a PNG over the pixel limit', async () => {
+  it('end a scan in its error panel when they are no photo the app can read: a text file, a truncated JPEG, a PNG over the pixel limit, a TIFF strip that unpacks past its header', async () => {
     const { context, page, picker } = await openCapture();
     await page.getByRole('button', { name: 'Photo library' }).click();
     await addPhotos(page, picker, [...unreadablePhotos, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') }]);

@@ -35,6 +35,9 @@ describe('photo pixel limits', () => {
       reduced: 64_000,
       whole: 1000,
     });
+    expect([readSettings({}).public.photoByteLimit, readSettings({ VESSRA_PHOTO_BYTE_LIMIT: '4096' }).public.photoByteLimit]).toEqual([
+      200_000_000, 4096,
+    ]);
   });
 
   it.each(['0', '-5', '2.5', 'many'])('refuse %j', (raw) => {

@@ -27,6 +27,12 @@ export interface PublicSettings {
    * decoded at full size. A larger photo answers `InferenceError`.
    */
   readonly photoPixelLimit: { readonly reduced: number; readonly whole: number };
+  /**
+   * The most bytes, by its header, the decoded samples of a photo may take (width × height × samples a
+   * pixel × bytes a sample), in the classifier's worker and the thumbnails' alike; no strip of a TIFF
+   * unpacks past what its header allows either. A larger photo fails before it is decoded.
+   */
+  readonly photoByteLimit: number;
   /** The ringer mode the device reports, which a browser cannot read: "normal", "silent" or "vibrate". */
   readonly ringerMode: RingerModeSetting;
   /** Ad unit identifiers. */
@@ -145,6 +151,8 @@ export function readSettings(env: Environment = process.env): Settings {
         reduced: positiveInteger(env, 'PHOTO_PIXEL_LIMIT_REDUCED', 250_000_000),
         whole: positiveInteger(env, 'PHOTO_PIXEL_LIMIT', 50_000_000),
       },
+      // A photo decoded whole at the pixel limit, four bytes a pixel; a deeper photo must be smaller.
+      photoByteLimit: positiveInteger(env, 'PHOTO_BYTE_LIMIT', 200_000_000),
       ringerMode: ringerMode(env),
       adUnits: {
         maxInterstitial: text(env, 'AD_UNIT_MAX_INTERSTITIAL', 'house-max-interstitial'),

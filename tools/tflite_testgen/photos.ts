@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32, createDeflate, deflateSync } from 'node:zlib';
 import { writePsdUint8Array } from 'ag-psd';
 import { encode } from 'jpeg-js';
 import type { RgbaImage } from '../../src/platform/image_decoding/image_decoder';
@@ -53,33 +53,47 @@ export function encodeJpeg(image: RgbaImage, options: { quality?: number; orient
   return out;
 }
 
-/** An uncompressed little-endian TIFF of one strip: `strip` holds the samples, rows from the top. */
-function encodeTiffStrip(
+/** How a TIFF's strip is packed and what its samples are. */
+export interface TiffStripOptions {
+  /** 1 (none, the default), 5 (LZW) or 8 (deflate): `strip` is given packed so. */
+  readonly compression?: number;
+  /** 1 (unsigned whole numbers, the default) or 3 (floating point). */
+  readonly sampleFormat?: number;
+}
+
+/** A little-endian TIFF of one strip: `strip` holds the samples, rows from the top, packed as `options` say. */
+export function encodeTiffStrip(
   width: number,
   height: number,
   photometric: number,
   bitsPerSample: readonly number[],
   strip: Uint8Array,
+  options: TiffStripOptions = {},
 ): Uint8Array {
   const short = 3;
   const long = 4;
   const samples = bitsPerSample.length;
-  const ifdEnd = 8 + 2 + 10 * 12 + 4;
-  // One bit depth fits in its entry; several are stored after the directory.
-  const bitsAt = ifdEnd;
-  const dataAt = samples === 1 ? ifdEnd : bitsAt + samples * 2;
   const entries: [tag: number, type: number, count: number, value: number][] = [
     [256, long, 1, width],
     [257, long, 1, height],
-    [258, short, samples, samples === 1 ? (bitsPerSample[0] ?? 8) : bitsAt],
-    [259, short, 1, 1],
+    [258, short, samples, 0],
+    [259, short, 1, options.compression ?? 1],
     [262, short, 1, photometric],
-    [273, long, 1, dataAt],
+    [273, long, 1, 0],
     [277, short, 1, samples],
     [278, long, 1, height],
     [279, long, 1, strip.length],
     [284, short, 1, 1],
+    ...(options.sampleFormat === undefined ? [] : [[339, short, 1, options.sampleFormat] as [number, number, number, number]]),
   ];
+  const ifdEnd = 8 + 2 + entries.length * 12 + 4;
+  // One bit depth fits in its entry; several are stored after the directory.
+  const bitsAt = ifdEnd;
+  const dataAt = samples === 1 ? ifdEnd : bitsAt + samples * 2;
+  for (const entry of entries) {
+    if (entry[0] === 258) entry[3] = samples === 1 ? (bitsPerSample[0] ?? 8) : bitsAt;
+    if (entry[0] === 273) entry[3] = dataAt;
+  }
   const out = new Uint8Array(dataAt + strip.length);
   const view = new DataView(out.buffer);
   out.set([0x49, 0x49, 0x2a, 0x00]);
@@ -96,6 +110,43 @@ function encodeTiffStrip(
   if (samples > 1) bitsPerSample.forEach((bits, sample) => view.setUint16(bitsAt + sample * 2, bits, true));
   out.set(strip, dataAt);
   return out;
+}
+
+/**
+ * An LZW strip, as TIFF packs it, of runs of zeros: each of `cycles` runs clears the code table and
+ * then sends `codes` codes, the n-th standing for n zeros, so a run unpacks to codes × (codes + 1) / 2
+ * zeros from about 1.5 bytes a code.
+ */
+export function lzwZeros(codes: number, cycles: number): Uint8Array {
+  if (codes > 3836) throw new RangeError('a cycle of LZW codes fills its table at 3836 codes');
+  const out: number[] = [];
+  let buffered = 0;
+  let bits = 0;
+  // The width a TIFF decoder reads the next code with grows one code early, at tables of 511, 1023 and 2047.
+  let table = 258;
+  const width = () => (table < 511 ? 9 : table < 1023 ? 10 : table < 2047 ? 11 : 12);
+  const put = (code: number) => {
+    const size = width();
+    buffered = (buffered << size) | code;
+    bits += size;
+    while (bits >= 8) {
+      bits -= 8;
+      out.push((buffered >> bits) & 0xff);
+    }
+    buffered &= (1 << bits) - 1;
+  };
+  for (let cycle = 0; cycle < cycles; cycle += 1) {
+    put(256);
+    table = 258;
+    put(0);
+    for (let code = 258; code < 257 + codes; code += 1) {
+      put(code);
+      table += 1;
+    }
+  }
+  put(257);
+  if (bits > 0) out.push((buffered << (8 - bits)) & 0xff);
+  return Uint8Array.from(out);
 }
 
 /** An uncompressed 8-bit RGB TIFF (little-endian, one strip) of the pixels; alpha is dropped. */
@@ -165,4 +216,27 @@ export function encodeBlackPng(width: number, height: number): Uint8Array {
   const file = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
   parts.reduce((at, part) => (file.set(part, at), at + part.length), 0);
   return file;
+}
+
+/** A zlib stream of `mebibytes` MiB of zeros, packed a mebibyte at a time so that only what it packs to is held. */
+export async function deflatedZeros(mebibytes: number): Promise<Uint8Array> {
+  const deflate = createDeflate({ level: 9 });
+  const parts: Buffer[] = [];
+  deflate.on('data', (part: Buffer) => parts.push(part));
+  const done = new Promise((resolve, reject) => deflate.on('end', resolve).on('error', reject));
+  const zeros = Buffer.alloc(1024 * 1024);
+  for (let written = 0; written < mebibytes; written += 1) {
+    if (!deflate.write(zeros)) await new Promise((resolve) => deflate.once('drain', resolve));
+  }
+  deflate.end();
+  await done;
+  return new Uint8Array(Buffer.concat(parts));
+}
+
+/**
+ * A 100 × 100 RGB TIFF of one deflate strip that unpacks to `mebibytes` MiB, where its header allows
+ * its 30000 bytes: a small file that unpacks to far more than its photo.
+ */
+export async function tiffStripBomb(mebibytes: number): Promise<Uint8Array> {
+  return encodeTiffStrip(100, 100, 2, [8, 8, 8], await deflatedZeros(mebibytes), { compression: 8 });
 }

@@ -145,7 +145,7 @@ window.bench = {
     return runOurs(photo(url));
   },
   async inputDifference(url) {
-    const decoder = new BrowserImageDecoder(settings.photoPixelLimit);
+    const decoder = new BrowserImageDecoder(settings.photoPixelLimit, settings.photoByteLimit);
     const side = smallestPhotoSide();
     const whole = modelInput(await decoder.decode(photo(url)), side).data;
     const reduced = modelInput(await decoder.decode(photo(url), side), side).data;

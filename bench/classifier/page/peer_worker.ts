@@ -7,7 +7,7 @@ import { peerClassify, type PeerRun } from '../pipeline';
 import type { PeerReply, PeerRequest } from './peer_messages';
 
 /** The peer runtime in a classic worker of its own: the same decoding and steps, another interpreter. */
-const decoder = new BrowserImageDecoder(settings.photoPixelLimit);
+const decoder = new BrowserImageDecoder(settings.photoPixelLimit, settings.photoByteLimit);
 let model: TFLiteModel | null = null;
 let labels: readonly string[] = [];
 

@@ -4,6 +4,18 @@ import { BrowserImageDecoder } from './browser_image_decoder';
 /** The start of a 10000 × 6000 JPEG (60 megapixels): its frame header, no image data. */
 const largeJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 8, 6000 >> 8, 6000 & 255, 10000 >> 8, 10000 & 255, 3]);
 const limits = { reduced: 250_000_000, whole: 50_000_000 };
+const byteLimit = 200_000_000;
+
+/** The signature and header chunk of a `width` × `height` RGBA PNG of `bitDepth` bits a sample, no image data. */
+function pngHeader(width: number, height: number, bitDepth: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  bytes.set([bitDepth, 6], 24);
+  return bytes;
+}
 
 /** WebCodecs as far as the decoder uses it: every frame comes out grey at the size asked for. */
 function fakeWebCodecs(): { readonly asked: { width?: number; height?: number }[] } {
@@ -57,7 +69,7 @@ describe('browser image decoder limits', () => {
   it('decodes a JPEG above the whole limit at the reduced size where WebCodecs scales it', async () => {
     const webCodecs = fakeWebCodecs();
 
-    const image = await new BrowserImageDecoder(limits).decode(largeJpeg, 128);
+    const image = await new BrowserImageDecoder(limits, byteLimit).decode(largeJpeg, 128);
 
     expect(webCodecs.asked).toEqual([{ width: 1250, height: 750 }]);
     expect([image?.width, image?.height]).toEqual([1250, 750]);
@@ -69,8 +81,15 @@ describe('browser image decoder limits', () => {
   ])('refuses the same JPEG %s, before decoding any of it', async (_, withWebCodecs, smallestSide) => {
     if (withWebCodecs) fakeWebCodecs();
 
-    await expect(new BrowserImageDecoder(limits).decode(largeJpeg, smallestSide)).rejects.toThrow(
+    await expect(new BrowserImageDecoder(limits, byteLimit).decode(largeJpeg, smallestSide)).rejects.toThrow(
       'a 10000 × 6000 jpeg photo has more than the 50000000 pixels decoded',
+    );
+  });
+
+  it('refuses a 16-bit PNG inside the pixel limit whose samples take more than the byte limit, before decoding any of it', async () => {
+    // 5000 × 6000 is 30 megapixels; four 16-bit samples a pixel take 240 MB.
+    await expect(new BrowserImageDecoder(limits, byteLimit).decode(pngHeader(5000, 6000, 16))).rejects.toThrow(
+      'a png photo that decodes to 240000000 bytes, more than the 200000000 decoded',
     );
   });
 });

@@ -1,5 +1,5 @@
 import { recogniseImageFormat, type ImageDecoder, type PhotoPixelLimit, type RgbaImage } from './image_decoder';
-import { reducedJpegSize, sizeWithin } from './image_size';
+import { decodedBytesWithin, reducedJpegSize, sizeWithin } from './image_size';
 import { rareDecoders } from './rare_decoders';
 import { upright } from './upright';
 import { webImageDecoder, type OrientedFrame } from './web_codecs';
@@ -82,18 +82,22 @@ async function decodeScaledJpeg(
  *
  * A large JPEG is decoded no larger than the caller needs where the browser
  * scales it while decoding; every other photo is decoded whole. A photo whose
- * header states more pixels than the limit for its way fails before any of it
- * is decoded.
+ * header states more pixels than the limit for its way, or samples that take more
+ * bytes than the byte limit, fails before any of it is decoded.
  */
 export class BrowserImageDecoder implements ImageDecoder {
-  constructor(private readonly pixelLimit: PhotoPixelLimit) {}
+  constructor(
+    private readonly pixelLimit: PhotoPixelLimit,
+    /** The most bytes the decoded samples of a photo may take, by its header. */
+    private readonly byteLimit: number,
+  ) {}
 
   async decode(bytes: Uint8Array, smallestSide?: number): Promise<RgbaImage | null> {
     const format = recogniseImageFormat(bytes);
     if (format === null || format === 'exr' || format === 'tga') return null;
     if (format === 'tiff' || format === 'psd') {
       sizeWithin(bytes, format, this.pixelLimit.whole);
-      return rareDecoders()[format](bytes);
+      return rareDecoders()[format](bytes, this.byteLimit);
     }
     // The browser's decoders take bytes of an ordinary buffer, which the worker's own copy already is.
     const own =
@@ -101,9 +105,12 @@ export class BrowserImageDecoder implements ImageDecoder {
     if (format === 'jpeg' && smallestSide !== undefined) {
       const ImageDecoder = await scalingJpegDecoder();
       const reduced = ImageDecoder === null ? null : reducedJpegSize(sizeWithin(bytes, format, this.pixelLimit.reduced), smallestSide);
-      if (ImageDecoder !== null && reduced !== null) return decodeScaledJpeg(ImageDecoder, own, reduced);
+      if (ImageDecoder !== null && reduced !== null) {
+        decodedBytesWithin(bytes, format, reduced, this.byteLimit);
+        return decodeScaledJpeg(ImageDecoder, own, reduced);
+      }
     }
-    sizeWithin(bytes, format, this.pixelLimit.whole);
+    decodedBytesWithin(bytes, format, sizeWithin(bytes, format, this.pixelLimit.whole), this.byteLimit);
     return decodeWhole(own, browserFormats[format]);
   }
 }

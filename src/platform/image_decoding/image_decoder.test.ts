@@ -5,6 +5,7 @@ import { decodeTiff } from './tiff_pixels';
 
 const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
 const tgaHeader = [0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 2, 0, 24, 0];
+const byteLimit = 200_000_000;
 
 describe('image format recognition', () => {
   it.each<[string, number[], ImageFormat | null]>([
@@ -31,10 +32,10 @@ describe('image format recognition', () => {
 });
 
 describe('TIFF pixels', () => {
-  it('reads an 8-bit RGB TIFF as opaque RGBA, rows from the top', () => {
+  it('reads an 8-bit RGB TIFF as opaque RGBA, rows from the top', async () => {
     const data = Uint8Array.from([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 9, 8, 7, 255]);
 
-    const image = decodeTiff(encodeTiff({ width: 2, height: 2, data }));
+    const image = await decodeTiff(encodeTiff({ width: 2, height: 2, data }), byteLimit);
 
     expect(image.width).toBe(2);
     expect(image.height).toBe(2);
@@ -46,13 +47,13 @@ describe('TIFF pixels', () => {
     ['8-bit white-is-zero', 8, true, [0, 100, 255, 30], [255, 155, 0, 225]],
     ['1-bit black-is-zero', 1, false, [0, 1, 1, 0], [0, 255, 255, 0]],
     ['1-bit white-is-zero', 1, true, [0, 1, 1, 0], [255, 0, 0, 255]],
-  ])('reads a %s grey TIFF as opaque grey pixels from black 0 to white 255', (_, bitsPerSample, whiteIsZero, samples, greys) => {
-    const image = decodeTiff(encodeGreyTiff(2, 2, samples, { bitsPerSample, whiteIsZero }));
+  ])('reads a %s grey TIFF as opaque grey pixels from black 0 to white 255', async (_, bitsPerSample, whiteIsZero, samples, greys) => {
+    const image = await decodeTiff(encodeGreyTiff(2, 2, samples, { bitsPerSample, whiteIsZero }), byteLimit);
 
     expect(Array.from(image.data)).toEqual(greys.flatMap((grey) => [grey, grey, grey, 255]));
   });
 
-  it('fails on a damaged file', () => {
-    expect(() => decodeTiff(Uint8Array.from([0x49, 0x49, 0x2a, 0x00, 0xff, 0xff, 0xff, 0x7f]))).toThrow();
+  it('fails on a damaged file', async () => {
+    await expect(decodeTiff(Uint8Array.from([0x49, 0x49, 0x2a, 0x00, 0xff, 0xff, 0xff, 0x7f]), byteLimit)).rejects.toThrow();
   });
 });

@@ -230,6 +230,16 @@ export function sizeWithin(bytes: Uint8Array, format: SizedFormat, limit: number
 }
 
 /**
+ * Fails when the samples a browser decodes a `format` photo of `image`'s size into would take more
+ * than `limit` bytes: four a pixel, of two bytes each for a 16-bit PNG (its header's bit depth).
+ */
+export function decodedBytesWithin(bytes: Uint8Array, format: SizedFormat, image: ImageSize, limit: number): void {
+  const sampleBytes = format === 'png' && bytes[24] === 16 ? 2 : 1;
+  const decoded = image.width * image.height * 4 * sampleBytes;
+  if (decoded > limit) throw new RangeError(`a ${format} photo that decodes to ${decoded} bytes, more than the ${limit} decoded`);
+}
+
+/**
  * The size to decode a JPEG at so that its shorter side keeps `smallestSide` pixels: JPEG
  * decoders scale by eighths (1/8 to 8/8) while they decode, so the fewest eighths that keep
  * it. Null (decode it whole) unless that at least halves the photo: a smaller photo costs

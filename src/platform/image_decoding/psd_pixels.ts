@@ -3,8 +3,19 @@ import type { RgbaImage } from './image_decoder';
 
 let psdReaderReady = false;
 
-/** The PSD's flattened image; its layers are not read. */
-export function decodePsd(bytes: Uint8Array): RgbaImage | null {
+/** The bytes the reader's flattened image takes: four channels of the file's depth a pixel, whatever channels the file has. */
+function flattenedBytes(bytes: Uint8Array): number {
+  const header = new DataView(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 26));
+  if (header.byteLength < 26) throw new Error('the PSD header is cut short');
+  const depth = header.getUint16(22);
+  return header.getUint32(18) * header.getUint32(14) * 4 * Math.max(1, Math.ceil(depth / 8));
+}
+
+/** The PSD's flattened image; its layers are not read. Fails before reading it when it would take more than `byteLimit` bytes. */
+export function decodePsd(bytes: Uint8Array, byteLimit: number): RgbaImage | null {
+  const flattened = flattenedBytes(bytes);
+  if (!(flattened <= byteLimit))
+    throw new RangeError(`a PSD photo whose image takes ${flattened} bytes, more than the ${byteLimit} decoded`);
   if (!psdReaderReady) {
     // Only plain pixel arrays are asked for, so the reader never needs a canvas.
     initializeCanvas(

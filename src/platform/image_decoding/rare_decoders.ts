@@ -1,10 +1,13 @@
 import type { RgbaImage } from './image_decoder';
 import rareDecodersScript from './rare_decoders_script?worker&url';
 
-/** The script decoders of the formats few photos come in; PSD answers null for a file with no flattened image. */
+/**
+ * The script decoders of the formats few photos come in, each bounded by the bytes its samples may
+ * take; PSD answers null for a file with no flattened image.
+ */
 export interface RareDecoders {
-  readonly tiff: (bytes: Uint8Array) => RgbaImage | null;
-  readonly psd: (bytes: Uint8Array) => RgbaImage | null;
+  readonly tiff: (bytes: Uint8Array, byteLimit: number) => Promise<RgbaImage | null>;
+  readonly psd: (bytes: Uint8Array, byteLimit: number) => RgbaImage | null;
 }
 
 /** The name under which the decoders' script leaves them on the worker's global scope. */

@@ -8,5 +8,5 @@ const liteRtWasmDirectory = '/litert/';
 
 serveInferenceThread(self, {
   loadTensorFlowLite: () => loadTensorFlowLite(liteRtWasmDirectory),
-  decoder: new BrowserImageDecoder(settings.photoPixelLimit),
+  decoder: new BrowserImageDecoder(settings.photoPixelLimit, settings.photoByteLimit),
 });

@@ -4,7 +4,7 @@ import type { ThumbnailReply, ThumbnailRequest } from '../shared/thumbnail_messa
 import { makeThumbnail } from './make_thumbnail';
 
 // The worker that makes the photo library's thumbnails, one request at a time in the order they come.
-const decoder = new BrowserImageDecoder(settings.photoPixelLimit);
+const decoder = new BrowserImageDecoder(settings.photoPixelLimit, settings.photoByteLimit);
 
 /** The parts of the worker's global scope that are used. */
 interface WorkerScope {
