@@ -259,6 +259,25 @@ describe('search page', () => {
   });
 });
 
+describe('focus of the search box', () => {
+  it('takes the focus back 500 ms after the page shows again when the box had it, through a fresh input', async () => {
+    await openSearch();
+    await wait(250);
+    const box = () => screen.getByRole('searchbox');
+    expect(document.activeElement).toBe(box());
+    act(() => visibility.report(1));
+    act(() => visibility.report(0));
+    expect({ hadFocus: controller.hadFocus, focused: document.activeElement === box() }).toEqual({ hadFocus: true, focused: false });
+    const before = box();
+    act(() => visibility.report(1));
+    await wait(499);
+    expect(document.activeElement).not.toBe(box());
+    await wait(1);
+    expect(box()).not.toBe(before);
+    expect(document.activeElement).toBe(box());
+  });
+});
+
 describe('search excerpt', () => {
   it.each([
     ['a mark in the first 36 characters: the whole text', 'Colour: <mark>red</mark> to pink', 'Colour: <mark>red</mark> to pink'],
