@@ -36,8 +36,8 @@ class HistoryViewStateAction {
     this.historyController.setSelectMode(true);
     this.selectAnimation.forward();
     this.grid.turnSelectMode(true);
-    this.historyController.homeController.hideMenu();
-    this.historyController.homeController.showHideDelete(true);
+    this.historyController.hideMenuHome();
+    this.historyController.showHideDelete();
   };
 
   readonly closeSelection = (): void => {
