@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from './support/browser';
 import { openApp, reachHome, routeNames, useAppSession, type AppSession } from './support/app_session';
+import { cameraModeInPage } from './support/camera_mode';
 import { writeY4m, type QuadrantPicture, type Rgb } from './support/fake_camera_picture';
 
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-capture-'));
@@ -109,6 +110,8 @@ describe('capture page in the browser', () => {
     await tips.getByRole('button', { name: 'Close' }).click();
     await tips.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(picture.width);
+    const mode = await page.evaluate(cameraModeInPage);
+    expect(mode.running).toBe(mode.largest);
 
     await takePictureIntoScan(page);
 

@@ -5,20 +5,32 @@ import { CameraException } from './camera_exception';
 
 const options = { resolutionPreset: 'max', enableAudio: false, imageFormatGroup: 'yuv420' } as const;
 
-/** A camera track with the capabilities a test gives it; it keeps the constraints applied to it. */
-function cameraTrack(capabilities: Record<string, unknown> = {}) {
+/**
+ * A camera track with the capabilities a test gives it, opened at 640 x 480; it keeps the advanced
+ * constraints applied to it, and takes a size asked for as its new mode unless `changesMode` is false.
+ */
+function cameraTrack(capabilities: Record<string, unknown> = {}, changesMode = true) {
   const applied: unknown[] = [];
+  const modes: unknown[] = [];
+  let settings = { width: 640, height: 480 };
   const track = {
     stop: vi.fn(),
-    getSettings: () => ({ width: 640, height: 480 }),
+    getSettings: () => settings,
     getCapabilities: () => capabilities,
     applyConstraints: (constraints: MediaTrackConstraints) => {
-      applied.push(constraints.advanced?.[0]);
+      if (constraints.advanced !== undefined) {
+        applied.push(constraints.advanced[0]);
+        return Promise.resolve();
+      }
+      modes.push(constraints);
+      if (!changesMode) return Promise.reject(new DOMException('the camera runs', 'OverconstrainedError'));
+      const size = (side: MediaTrackConstraints['width']) => (typeof side === 'object' ? (side.ideal ?? 0) : (side ?? 0));
+      settings = { width: size(constraints.width), height: size(constraints.height) };
       return Promise.resolve();
     },
   };
   const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
-  return { track, stream, applied };
+  return { track, stream, applied, modes };
 }
 
 function environment(devices: Partial<MediaDevicesLike>, extras: Partial<BrowserCameraEnvironment> = {}): BrowserCameraEnvironment {
@@ -35,8 +47,8 @@ function environment(devices: Partial<MediaDevicesLike>, extras: Partial<Browser
   };
 }
 
-async function started(capabilities: Record<string, unknown> = {}, extras: Partial<BrowserCameraEnvironment> = {}) {
-  const parts = cameraTrack(capabilities);
+async function started(capabilities: Record<string, unknown> = {}, extras: Partial<BrowserCameraEnvironment> = {}, changesMode = true) {
+  const parts = cameraTrack(capabilities, changesMode);
   const getUserMedia = vi.fn(() => Promise.resolve(parts.stream));
   const camera = new BrowserCamera(environment({ getUserMedia }, extras));
   const controller = camera.createController({ name: 'cam-1', lensDirection: 'back' }, options);
@@ -82,10 +94,28 @@ describe('BrowserCamera', () => {
     const { controller, getUserMedia } = await started();
     expect(getUserMedia).toHaveBeenCalledWith({
       audio: false,
-      video: { deviceId: { exact: 'cam-1' }, width: { ideal: 8192 }, height: { ideal: 8192 }, resizeMode: 'none' },
+      video: { deviceId: { exact: 'cam-1' }, width: { ideal: 8192 }, height: { ideal: 8192 } },
     });
     expect(controller.isInitialized).toBe(true);
     expect(controller.previewSize).toEqual({ width: 480, height: 640 });
+  });
+
+  const largest = { width: { min: 1, max: 4096 }, height: { min: 1, max: 2160 } };
+  it.each([
+    ['opened below its largest mode is asked for that mode', largest, true, [{ width: { ideal: 4096 }, height: { ideal: 2160 } }], 2160],
+    ['opened in its largest mode is left in it', { width: { max: 640 }, height: { max: 480 } }, true, [], 480],
+    [
+      'whose change of mode fails runs on in the one it opened in',
+      largest,
+      false,
+      [{ width: { ideal: 4096 }, height: { ideal: 2160 } }],
+      480,
+    ],
+  ])('a camera %s', async (_, capabilities, changesMode, asked, previewWidth) => {
+    const { controller, modes } = await started(capabilities, {}, changesMode);
+    expect(modes).toEqual(asked);
+    expect(controller.isInitialized).toBe(true);
+    expect(controller.previewSize?.width).toBe(previewWidth);
   });
 
   it('asks by facing for a camera the browser has not named yet', async () => {
@@ -160,5 +190,19 @@ describe('BrowserCamera', () => {
     await Promise.resolve();
     expect(late.track.stop).toHaveBeenCalled();
     expect(hanging.isInitialized).toBe(false);
+
+    // Released while it was asked for its largest mode.
+    const changing = cameraTrack({ width: { max: 4096 }, height: { max: 2160 } });
+    const changes: Array<() => void> = [];
+    changing.track.applyConstraints = () => new Promise<void>((resolve) => changes.push(resolve));
+    const switching = new BrowserCamera(environment({ getUserMedia: () => Promise.resolve(changing.stream) }));
+    const released = switching.createController({ name: 'x', lensDirection: 'back' }, options);
+    const switchingStart = released.initialize();
+    await vi.waitFor(() => expect(changes).toHaveLength(1));
+    await released.dispose();
+    changes[0]?.();
+    await expect(switchingStart).rejects.toMatchObject({ code: 'disposed' });
+    expect(changing.track.stop).toHaveBeenCalled();
+    expect(released.isInitialized).toBe(false);
   });
 });

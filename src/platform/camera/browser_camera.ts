@@ -32,7 +32,6 @@ interface CameraTrackCapabilities {
 interface CameraConstraintSet extends MediaTrackConstraintSet {
   zoom?: number;
   torch?: boolean;
-  resizeMode?: 'none' | 'crop-and-scale';
 }
 
 interface ImageCaptureLike {
@@ -50,7 +49,10 @@ export interface BrowserCameraEnvironment {
   readonly grabFrame: (stream: MediaStream) => Promise<Blob>;
 }
 
-/** Far above any camera: the browser picks the camera's own mode nearest to it, the highest. */
+/**
+ * Far above any camera: the browser opens the camera in its largest mode. `resizeMode` stays unset:
+ * with "none" beside these sizes, Firefox opens the camera in its smallest mode.
+ */
 const highestResolution = 8192;
 
 function lensDirection(device: ListedDevice): CameraLensDirection {
@@ -69,6 +71,25 @@ function cameraError(error: unknown, fallbackCode: string): CameraException {
 
 function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
+}
+
+/**
+ * A camera that opened below the largest mode its capabilities offer is asked for that mode. A camera
+ * that cannot change its mode while it runs stays in the one it opened in, as it does when the change fails.
+ */
+async function askForLargestMode(track: MediaStreamTrack): Promise<void> {
+  const capabilities = typeof track.getCapabilities === 'function' ? track.getCapabilities() : {};
+  const width = capabilities.width?.max;
+  const height = capabilities.height?.max;
+  if (width === undefined || height === undefined) return;
+  const settings = track.getSettings();
+  if (settings.width === width && settings.height === height) return;
+  try {
+    await track.applyConstraints({ width: { ideal: width }, height: { ideal: height } });
+  } catch (error) {
+    // The camera runs on in the mode it has, which still makes pictures.
+    console.log('the camera kept its mode:', error);
+  }
 }
 
 /** Plays the stream in a video element of its own and draws its current frame as a JPEG. */
@@ -161,6 +182,11 @@ export class BrowserCameraController implements CameraController {
       stopStream(stream);
       throw new CameraException('CameraNotAvailable', 'the camera gave no video');
     }
+    await askForLargestMode(track);
+    if (this.disposed) {
+      stopStream(stream);
+      throw new CameraException('disposed', 'the camera controller was disposed while it started');
+    }
     const settings = track.getSettings();
     this.previewSize = { width: settings.height ?? 0, height: settings.width ?? 0 };
     this.stream = stream;
@@ -226,12 +252,7 @@ export class BrowserCameraController implements CameraController {
 
   private videoConstraints(): MediaTrackConstraints {
     const { name, lensDirection } = this.description;
-    const constraints: CameraConstraintSet = {
-      width: { ideal: highestResolution },
-      height: { ideal: highestResolution },
-      // The camera's own modes only: a scaled or cropped stream would not be its highest resolution.
-      resizeMode: 'none',
-    };
+    const constraints: CameraConstraintSet = { width: { ideal: highestResolution }, height: { ideal: highestResolution } };
     // Before access is granted the browser names no camera: ask for one by the way it faces.
     if (name !== '') constraints.deviceId = { exact: name };
     else constraints.facingMode = { ideal: lensDirection === 'front' ? 'user' : 'environment' };
