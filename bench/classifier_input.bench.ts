@@ -24,8 +24,9 @@ import { keptFile } from './kept_files';
  * (the browser averages what a whole decode would sample): held-out specimen photos, seeds the
  * model was never trained on, at their own size, enlarged to phone sizes, and photographed at
  * 1200 x 1200 from a detailed rendering, through the real inference worker in chromium with
- * WebCodecs (reduced) and without it (whole, the input the model was trained on); beside the
- * training's own decoder in Node; and how far the model's input bytes of the two decodes differ.
+ * WebCodecs (reduced) and without it (decoded whole and averaged down to the same size, as in
+ * Firefox); beside the training's own decoder in Node, whole; and how far the model's input bytes
+ * of a reduced and a whole decode differ.
  */
 
 /** Photos are slow to make (about three minutes for all): they are kept here between runs. */
@@ -158,7 +159,7 @@ export default async function classifierInputBench(): Promise<void> {
   const server = await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 });
   const browser = await launchChromium();
   const reduced: string[][] = [];
-  const whole: string[][] = [];
+  const averaged: string[][] = [];
   const differences: InputDifference[] = [];
   try {
     const { context, page } = await openBenchPage(browser, server.url);
@@ -167,13 +168,13 @@ export default async function classifierInputBench(): Promise<void> {
       reduced.push(await classifyAll(page, photos));
       differences.push(await inputDifference(page, photos));
     }
-    // Without WebCodecs the worker decodes every photo whole.
+    // Without WebCodecs the worker decodes a photo whole and averages it down to the reduced size, as in Firefox.
     for (const worker of page.workers()) {
       if ((await worker.evaluate(() => self.name)) === 'InferenceIsolate')
         await worker.evaluate(() => Reflect.deleteProperty(self, 'ImageDecoder'));
     }
     for (const set of sets)
-      whole.push(
+      averaged.push(
         await classifyAll(
           page,
           set.photos.map(({ photo }) => photo),
@@ -193,29 +194,31 @@ export default async function classifierInputBench(): Promise<void> {
       'photos'.padEnd(40),
       'count'.padStart(6),
       'trained path'.padStart(14),
-      'whole'.padStart(10),
+      'averaged'.padStart(10),
       'reduced'.padStart(10),
-      'reduced ≠ whole'.padStart(17),
+      'reduced ≠ averaged'.padStart(20),
     ].join(''),
   );
   sets.forEach((set, index) => {
     const truth = set.photos.map(({ label }) => label);
     const accuracy = (top: readonly string[]) => share(top.filter((label, at) => label === truth[at]).length, truth.length);
     const reducedTop = reduced[index] ?? [];
-    const wholeTop = whole[index] ?? [];
-    const changed = reducedTop.filter((label, at) => label !== wholeTop[at]).length;
+    const averagedTop = averaged[index] ?? [];
+    const changed = reducedTop.filter((label, at) => label !== averagedTop[at]).length;
     console.log(
       [
         set.name.padEnd(40),
         String(truth.length).padStart(6),
         (index === 0 ? accuracy(trained) : '-').padStart(14),
-        accuracy(wholeTop).padStart(10),
+        accuracy(averagedTop).padStart(10),
         accuracy(reducedTop).padStart(10),
-        `${changed} photos`.padStart(17),
+        `${changed} photos`.padStart(20),
       ].join(''),
     );
   });
-  console.log('trained path: jpeg-js, whole, in Node; whole and reduced: the inference worker in chromium without and with WebCodecs');
+  console.log(
+    'trained path: jpeg-js, whole, in Node; averaged and reduced: the inference worker in chromium without WebCodecs (decoded whole, then averaged down) and with it',
+  );
   sets.forEach((set, index) => {
     const difference = differences[index];
     if (difference === undefined) return;

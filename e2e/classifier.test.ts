@@ -170,7 +170,7 @@ describe('classifier in a chromium worker', () => {
     }
   });
 
-  it('classifies a JPEG upright by each EXIF orientation, decoded at a reduced size and, where the browser has no WebCodecs, whole', async () => {
+  it('classifies a JPEG upright by each EXIF orientation, decoded at a reduced size and, where the browser has no WebCodecs, decoded whole and averaged down', async () => {
     const page = await openCase('pixels');
     await whenReady(page);
     const photos = [...upright.map(([orientation]) => `orientation-${orientation}.jpg`), 'checkerboard.jpg'];
@@ -181,13 +181,13 @@ describe('classifier in a chromium worker', () => {
     const reduced = await detect(page, ...photos);
     const [worker] = page.workers();
     await worker?.evaluate(() => Reflect.deleteProperty(self, 'ImageDecoder'));
-    const whole = await detect(page, ...photos);
+    const averaged = await detect(page, ...photos);
 
     expect(reduced.slice(0, 8).map(({ answer }) => fullChannels(answer))).toEqual(expected);
-    expect(whole.slice(0, 8).map(({ answer }) => fullChannels(answer))).toEqual(expected);
-    // Which decode ran: the reduced one averages the checkerboard to grey, the whole one samples its white.
+    expect(averaged.slice(0, 8).map(({ answer }) => fullChannels(answer))).toEqual(expected);
+    // Either way the checkerboard comes averaged to grey, where a whole photo sampled would show its white.
     expect(fullChannels(reduced[8]?.answer)).toEqual([]);
-    expect(fullChannels(whole[8]?.answer)).toHaveLength(10);
+    expect(fullChannels(averaged[8]?.answer)).toEqual([]);
   });
 
   it('reads TIFF and PSD with its own decoders, fetched with the first such photo, and answers InferenceError for TGA and OpenEXR', async () => {

@@ -17,8 +17,37 @@ function pngHeader(width: number, height: number, bitDepth: number): Uint8Array 
   return bytes;
 }
 
+/** The start of a 1024 × 768 JPEG: its frame header, no image data. */
+const photoJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 8, 768 >> 8, 768 & 255, 1024 >> 8, 1024 & 255, 3]);
+
+/** The browser's whole decode, drawn on a canvas and read back: the photo's left half white, its right half black. */
+function fakeWholeDecode(): void {
+  vi.stubGlobal('createImageBitmap', async () => ({ width: 1024, height: 768, close: () => undefined }));
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+
+      getContext() {
+        return {
+          drawImage: () => undefined,
+          getImageData: (_x: number, _y: number, width: number, height: number) => {
+            const data = new Uint8ClampedArray(width * height * 4);
+            for (let at = 0; at < data.length; at += 4)
+              data.fill((at / 4) % width < width / 2 ? 255 : 0, at, at + 3).fill(255, at + 3, at + 4);
+            return { data };
+          },
+        };
+      }
+    },
+  );
+}
+
 /** WebCodecs as far as the decoder uses it: every frame comes out grey at the size asked for. */
-function fakeWebCodecs(): { readonly asked: { width?: number; height?: number }[] } {
+function fakeWebCodecs(frameOrientation = true): { readonly asked: { width?: number; height?: number }[] } {
   const asked: { width?: number; height?: number }[] = [];
   class FakeImageDecoder {
     static async isTypeSupported(type: string): Promise<boolean> {
@@ -49,14 +78,16 @@ function fakeWebCodecs(): { readonly asked: { width?: number; height?: number }[
     close(): void {}
   }
   vi.stubGlobal('ImageDecoder', FakeImageDecoder);
-  // Frames that carry their orientation.
+  // Frames that carry their orientation, or (as in Firefox) frames that do not say theirs.
   vi.stubGlobal(
     'VideoFrame',
-    class {
-      get rotation(): number {
-        return 0;
-      }
-    },
+    frameOrientation
+      ? class {
+          get rotation(): number {
+            return 0;
+          }
+        }
+      : class {},
   );
   return { asked };
 }
@@ -73,6 +104,21 @@ describe('browser image decoder limits', () => {
 
     expect(webCodecs.asked).toEqual([{ width: 1250, height: 750 }]);
     expect([image?.width, image?.height]).toEqual([1250, 750]);
+  });
+
+  it.each([
+    ['without WebCodecs', () => undefined],
+    ['where its frames do not say their orientation', () => fakeWebCodecs(false)],
+  ])('decodes a JPEG whole %s, and averages it down to the size WebCodecs decodes it at', async (_, browser) => {
+    browser();
+    fakeWholeDecode();
+
+    const image = await new BrowserImageDecoder(limits, byteLimit).decode(photoJpeg, 128);
+
+    expect([image?.width, image?.height]).toEqual([256, 192]);
+    // Each new pixel is the average of a 4 × 4 block, all white on the left, all black on the right.
+    const row = Array.from({ length: 256 }, (_, x) => image?.data[x * 4]);
+    expect(row).toEqual(Array.from({ length: 256 }, (_, x) => (x < 128 ? 255 : 0)));
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { recogniseImageFormat, type ImageDecoder, type PhotoPixelLimit, type RgbaImage } from './image_decoder';
-import { decodedBytesWithin, reducedJpegSize, sizeWithin } from './image_size';
+import { decodedBytesWithin, jpegReductionEighths, reducedJpegSize, sizeWithin } from './image_size';
 import { rareDecoders } from './rare_decoders';
+import { reduceByEighths } from './reduce_by_eighths';
 import { upright } from './upright';
 import { webImageDecoder, type OrientedFrame } from './web_codecs';
 
@@ -80,10 +81,11 @@ async function decodeScaledJpeg(
  * it reads, script decoders for TIFF and PSD (fetched with the first such photo). OpenEXR and TGA are
  * recognised but not read, so they answer null like bytes of no known format.
  *
- * A large JPEG is decoded no larger than the caller needs where the browser
- * scales it while decoding; every other photo is decoded whole. A photo whose
- * header states more pixels than the limit for its way, or samples that take more
- * bytes than the byte limit, fails before any of it is decoded.
+ * A large JPEG comes no larger than the caller needs: scaled while it is decoded
+ * where the browser can, else decoded whole and averaged down to the same size;
+ * every other photo is decoded whole. A photo whose header states more pixels
+ * than the limit for its way, or samples that take more bytes than the byte
+ * limit, fails before any of it is decoded.
  */
 export class BrowserImageDecoder implements ImageDecoder {
   constructor(
@@ -104,10 +106,19 @@ export class BrowserImageDecoder implements ImageDecoder {
       bytes.buffer instanceof ArrayBuffer ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) : new Uint8Array(bytes);
     if (format === 'jpeg' && smallestSide !== undefined) {
       const ImageDecoder = await scalingJpegDecoder();
-      const reduced = ImageDecoder === null ? null : reducedJpegSize(sizeWithin(bytes, format, this.pixelLimit.reduced), smallestSide);
-      if (ImageDecoder !== null && reduced !== null) {
-        decodedBytesWithin(bytes, format, reduced, this.byteLimit);
-        return decodeScaledJpeg(ImageDecoder, own, reduced);
+      if (ImageDecoder !== null) {
+        const reduced = reducedJpegSize(sizeWithin(bytes, format, this.pixelLimit.reduced), smallestSide);
+        if (reduced !== null) {
+          decodedBytesWithin(bytes, format, reduced, this.byteLimit);
+          return decodeScaledJpeg(ImageDecoder, own, reduced);
+        }
+      } else {
+        // Decoded whole, then averaged down as the scaling decoder would, so that a photo comes to the
+        // caller as alike as rounding allows in every browser.
+        decodedBytesWithin(bytes, format, sizeWithin(bytes, format, this.pixelLimit.whole), this.byteLimit);
+        const whole = await decodeWhole(own, browserFormats.jpeg);
+        const eighths = jpegReductionEighths(whole, smallestSide);
+        return eighths === null ? whole : reduceByEighths(whole, eighths);
       }
     }
     decodedBytesWithin(bytes, format, sizeWithin(bytes, format, this.pixelLimit.whole), this.byteLimit);

@@ -240,13 +240,24 @@ export function decodedBytesWithin(bytes: Uint8Array, format: SizedFormat, image
 }
 
 /**
- * The size to decode a JPEG at so that its shorter side keeps `smallestSide` pixels: JPEG
- * decoders scale by eighths (1/8 to 8/8) while they decode, so the fewest eighths that keep
- * it. Null (decode it whole) unless that at least halves the photo: a smaller photo costs
- * little to decode whole, and keeps the very pixels a whole decode gives.
+ * The eighths (1 to 4) to decode a JPEG at so that its shorter side keeps `smallestSide` pixels:
+ * JPEG decoders scale by eighths while they decode, so the fewest eighths that keep it. Null
+ * (decode it whole) unless that at least halves the photo: a smaller photo costs little to decode
+ * whole, and keeps the very pixels a whole decode gives. It depends on the shorter side alone, so
+ * it is the same for the photo as stored and as shown upright.
  */
-export function reducedJpegSize(photo: ImageSize, smallestSide: number): ImageSize | null {
+export function jpegReductionEighths(photo: ImageSize, smallestSide: number): number | null {
   const eighths = Math.max(1, Math.ceil((8 * smallestSide) / Math.min(photo.width, photo.height)));
-  if (eighths > 4) return null;
+  return eighths > 4 ? null : eighths;
+}
+
+/** The size of a photo scaled by `eighths` / 8, each side rounded up as a JPEG decoder rounds it. */
+export function sizeInEighths(photo: ImageSize, eighths: number): ImageSize {
   return { width: Math.ceil((photo.width * eighths) / 8), height: Math.ceil((photo.height * eighths) / 8) };
+}
+
+/** The size to decode a JPEG at (`jpegReductionEighths`), or null to decode it whole. */
+export function reducedJpegSize(photo: ImageSize, smallestSide: number): ImageSize | null {
+  const eighths = jpegReductionEighths(photo, smallestSide);
+  return eighths === null ? null : sizeInEighths(photo, eighths);
 }
