@@ -9,15 +9,24 @@ import { apiBasePath, startCatalogueServer, type CatalogueServerOptions } from '
 import { catalogueUpstream, chatUpstream } from '../../server/upstreams';
 import { ensureDevCertificates } from '../../server/certs/dev_certificates';
 import { startChatServer } from '../../server/chat/chat_server';
-import { launchChromium, phoneContext, type LaunchExtras } from './browser';
+import { launchChromium, launchFirefox, phoneContext, type FirefoxBrowser, type LaunchExtras } from './browser';
 import { appBuildDir } from './paths';
 
-/** The built application behind its app server, the local catalogue and chat behind that over mutual TLS, and a chromium. */
-export interface AppSession {
+/** The built application behind its app server, the local catalogue and chat behind that over mutual TLS. */
+export interface AppServers {
   readonly app: RunningServer;
   readonly catalogue: RunningServer;
   readonly chat: RunningServer;
+}
+
+/** The servers and a chromium. */
+export interface AppSession extends AppServers {
   readonly browser: Browser;
+}
+
+/** The servers and a Firefox, driven over WebDriver BiDi. */
+export interface FirefoxAppSession extends AppServers {
+  readonly browser: FirefoxBrowser;
 }
 
 export interface AppSessionOptions {
@@ -37,8 +46,20 @@ export interface AppSessionOptions {
  * session in a folder of its own, as `npm start` makes them.
  */
 export function useAppSession(options: AppSessionOptions = {}): () => AppSession {
+  return useSession(options, () => launchChromium(options.browser));
+}
+
+/** The same servers with a Firefox in place of the chromium. */
+export function useFirefoxAppSession(options: Omit<AppSessionOptions, 'browser'> = {}): () => FirefoxAppSession {
+  return useSession(options, launchFirefox);
+}
+
+function useSession<SessionBrowser extends { close(): Promise<void> }>(
+  options: AppSessionOptions,
+  launch: () => Promise<SessionBrowser>,
+): () => AppServers & { readonly browser: SessionBrowser } {
   const certDir = mkdtempSync(join(tmpdir(), 'vessra-e2e-certs-'));
-  let session: AppSession | undefined;
+  let session: (AppServers & { readonly browser: SessionBrowser }) | undefined;
   beforeAll(async () => {
     const settings = readSettings();
     const certificates = ensureDevCertificates({ certDir, certPassword: settings.server.certPassword });
@@ -57,7 +78,7 @@ export function useAppSession(options: AppSessionOptions = {}): () => AppSession
       upstreams: [catalogueUpstream(catalogue.url, certificates), chatUpstream(chat.url, certificates)],
       ...options.app,
     });
-    session = { app, catalogue, chat, browser: await launchChromium(options.browser) };
+    session = { app, catalogue, chat, browser: await launch() };
   });
   afterAll(async () => {
     await session?.browser.close();
