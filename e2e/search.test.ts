@@ -88,11 +88,23 @@ describe('search in the browser', () => {
 
     await search(page, 'be');
     await expect.poll(() => resultRows(page).count(), patiently).toBe(10);
+    const results = await searchPage(page).getByTestId('search-results').boundingBox();
+    if (results === null) throw new Error('the results are not shown');
     for (const count of [20, 25]) {
       await searchPage(page)
         .getByTestId('load-more-footer')
         .evaluate((footer) => footer.scrollIntoView());
-      await expect.poll(() => resultRows(page).count(), patiently).toBe(count);
+      // A footer that stayed in view while the last page came loads nothing more until the list is pulled again.
+      await expect
+        .poll(async () => {
+          const shown = await resultRows(page).count();
+          if (shown < count) {
+            await page.mouse.move(results.x + results.width / 2, results.y + results.height / 2);
+            await page.mouse.wheel(0, 300);
+          }
+          return shown;
+        }, patiently)
+        .toBe(count);
     }
     await searchPage(page).getByText('No more data').waitFor();
     expect(requests.filter((path) => path.startsWith('/search?q=be&'))).toEqual([
