@@ -12,7 +12,7 @@ import { InferenceError } from '../src/tflite/inference_error';
 import { parseLabels } from '../src/tflite/labels';
 import { SameThreadInferenceThread } from '../src/tflite/test_support/same_thread';
 import { encodeJpeg } from '../tools/tflite_testgen/photos';
-import { buildBenchPage, openBenchPage } from './classifier/chromium_page';
+import { benchPagePolicy, buildBenchPage, openBenchPage } from './classifier/chromium_page';
 import { JpegJsDecoder } from './classifier/jpeg_js_decoder';
 import type { Road } from './classifier/page/main';
 import { loadPeer } from './classifier/peer_node';
@@ -166,7 +166,7 @@ async function inChromium(list: Photo[], work: string): Promise<ChromiumFigures>
     join(work, 'page'),
     list.map((photo) => ({ url: photoUrl(photo), file: photo.file })),
   );
-  const server = await startAppServer({ root: outDir, host: '127.0.0.1', port: 0 });
+  const server = await startAppServer({ root: outDir, host: '127.0.0.1', port: 0, contentSecurityPolicy: benchPagePolicy });
   const browser = await launchChromium();
   try {
     const [large] = list;

@@ -99,6 +99,14 @@ describe('the app server', () => {
     ]);
   });
 
+  it('opens the app at an address of it whose last part has a dot', async () => {
+    for (const path of ['/share/gemstone_1.5', '/share/%3Cimg%20src%3Dx.png%3E']) {
+      const { context, page } = await openApp(session(), path);
+      await page.getByText('Vessra', { exact: true }).waitFor();
+      await context.close();
+    }
+  });
+
   it('ships only the runtime builds a browser can pick', async () => {
     const statuses = await Promise.all(
       ['internal', 'compat_internal', 'threaded_internal', 'jspi_internal'].map(

@@ -1,4 +1,5 @@
 import './resource/app_font.css';
+import './resource/page.css';
 import { main } from './main';
 import { loadAppFonts } from './resource/app_font';
 

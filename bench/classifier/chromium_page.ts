@@ -5,11 +5,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
+import { contentSecurityPolicy } from '../../server/app/security_headers';
 
 /** The classifier benchmarks' page (bench/classifier/page), built with the app's settings, and the photos it is served with. */
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const require = createRequire(import.meta.url);
+
+/** The app's security policy, but for the peer runtime, which evaluates strings as code. */
+export const benchPagePolicy = contentSecurityPolicy({ 'script-src': "'self' 'wasm-unsafe-eval' 'unsafe-eval'" });
 
 /** A photo file and the address the page fetches it at ("/photos/" and its name). */
 export interface ServedPhoto {

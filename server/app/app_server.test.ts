@@ -1,6 +1,8 @@
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createServer, request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -183,6 +185,58 @@ describe('the app server', () => {
       expect(article?.url.startsWith(`${secure.url}/api/v1/articles/`)).toBe(true);
     } finally {
       await secure.close();
+    }
+  });
+
+  it("sends the app's pages, files and passed-on answers with the security headers", async () => {
+    for (const path of ['/', '/share/Rock_12', '/static/app.js', '/api/v1/news', '/static/missing.js']) {
+      const { headers } = await fetchText(`${app.url}${path}`);
+      expect([headers['x-content-type-options'], headers['referrer-policy'], headers['permissions-policy']]).toEqual([
+        'nosniff',
+        'no-referrer',
+        'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+      ]);
+      const policy = new Map(
+        String(headers['content-security-policy'])
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]),
+      );
+      expect(
+        Object.fromEntries(
+          ['frame-ancestors', 'script-src', 'connect-src', 'img-src', 'frame-src'].map((name) => [name, policy.get(name)]),
+        ),
+      ).toEqual({
+        'frame-ancestors': "'self'",
+        'script-src': "'self' 'wasm-unsafe-eval'",
+        'connect-src': "'self'",
+        'img-src': "'self' blob:",
+        'frame-src': 'http: https:',
+      });
+    }
+  });
+
+  it('cuts off a client that sends its request body a byte at a time, once the whole request has taken too long', async () => {
+    const strict = await startAppServer({
+      root,
+      host: '127.0.0.1',
+      port: 0,
+      requestTimeoutMs: 600,
+      upstreams: [upstream('chat', '/conversation', echo.url)],
+    });
+    const socket = connect(Number(new URL(strict.url).port), '127.0.0.1');
+    const drip = setInterval(() => socket.write('x'), 50);
+    try {
+      socket.write('POST /conversation HTTP/1.1\r\nHost: app.test\r\nContent-Type: text/plain\r\nContent-Length: 100000\r\n\r\n');
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      // The socket was not half-closed, so only the server ends it.
+      await once(socket, 'close');
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
+      await strict.close();
     }
   });
 });

@@ -5,6 +5,7 @@ import { listen, type RunningServer } from '../listen';
 import { houseAdsHandler } from './house_ads';
 import { proxyHandler, type Upstream } from './proxy';
 import { remoteSettingsHandler, type RemoteSettingsDocument } from './remote_settings';
+import { contentSecurityPolicy, securityHeaders } from './security_headers';
 import { requestTarget, type RequestHandler } from './request_handler';
 import { staticApp } from './static_files';
 
@@ -24,7 +25,18 @@ export interface AppServerOptions {
   readonly houseAdsPath?: string;
   /** The remote settings document and its path; the settings' when not given. */
   readonly remoteSettings?: RemoteSettingsDocument;
+  /** The security policy the answers carry; the app's (`contentSecurityPolicy()`) when not given. */
+  readonly contentSecurityPolicy?: string;
+  /** The longest a whole request (its headers and its body) may take to arrive; `requestTimeoutMs` when not given. */
+  readonly requestTimeoutMs?: number;
 }
+
+/**
+ * A whole request must arrive within 30 s, its headers within 20 s: a client that drips its body a byte at a
+ * time is answered 408 and cut off. A phone on a slow connection sends the largest body the app sends (a
+ * conversation, at most 64 KB) well within that.
+ */
+export const requestTimeoutMs = 30_000;
 
 function settingsDocument(): RemoteSettingsDocument {
   const settings = readSettings();
@@ -73,10 +85,22 @@ export function handleWith(
  * goes through the handlers in order until one answers it; the app's files come last.
  */
 export async function startAppServer(options: AppServerOptions): Promise<RunningServer> {
-  const handle = handleWith([...appRoutes(options), staticApp(options.root)], (_request, response) => response.writeHead(404).end());
-  // A request whose framing is ambiguous (a length and chunked, or two lengths) is refused with 400
-  // by the strict parser, even where the process was started with --insecure-http-parser.
-  const parsing = { insecureHTTPParser: false };
+  const answer = handleWith([...appRoutes(options), staticApp(options.root)], (_request, response) => response.writeHead(404).end());
+  const headers = Object.entries(securityHeaders(options.contentSecurityPolicy ?? contentSecurityPolicy()));
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    for (const [name, value] of headers) response.setHeader(name, value);
+    answer(request, response);
+  };
+  const requestTimeout = options.requestTimeoutMs ?? requestTimeoutMs;
+  const parsing = {
+    // A request whose framing is ambiguous (a length and chunked, or two lengths) is refused with 400
+    // by the strict parser, even where the process was started with --insecure-http-parser.
+    insecureHTTPParser: false,
+    requestTimeout,
+    headersTimeout: (requestTimeout * 2) / 3,
+    // The bounds are checked this often, so a request is cut off at most a tenth past its bound.
+    connectionsCheckingInterval: requestTimeout / 10,
+  };
   if (options.tls === undefined) return listen(createHttpServer(parsing, handle), options.host, options.port, 'http');
   return listen(
     createHttpsServer({ ...parsing, cert: options.tls.cert, key: options.tls.key }, handle),

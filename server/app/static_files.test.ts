@@ -142,6 +142,19 @@ describe('the app files', () => {
   });
 
   it.each([
+    ['/share/gemstone_1.5', { 'sec-fetch-mode': 'navigate' }, 200],
+    ['/share/gemstone_1.5', { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }, 200],
+    ['/share/%3Cimg%20src%3Dx.png%3E', { 'sec-fetch-mode': 'navigate' }, 200],
+    ['/static/missing.js', { 'sec-fetch-mode': 'navigate' }, 200],
+    ['/share/gemstone_1.5', { 'sec-fetch-mode': 'no-cors', accept: 'text/html' }, 404],
+    ['/share/gemstone_1.5', {}, 404],
+    ['/static/missing.js', { accept: '*/*' }, 404],
+  ])('a path with a dot and no file, %s asked for with %j, answers %d (the app page for a navigation)', async (path, headers, status) => {
+    const answer = await get(path, headers);
+    expect([answer.status, answer.body.toString().includes('<title>app</title>')]).toEqual([status, status === 200]);
+  });
+
+  it.each([
     ['bytes=2-5', 206, 'nsol'],
     ['bytes=-3', 200, script],
     ['bytes=5-2', 200, script],

@@ -1,5 +1,6 @@
 import { lstat, open, realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import sirv from 'sirv';
 import type { RequestHandler } from './request_handler';
@@ -82,6 +83,13 @@ function sirvPath(inFolder: string): string | null {
   return decodeURI(address) === path ? address : null;
 }
 
+/** Whether the browser asks for the path as a page to show, not as a file a page uses. */
+function isNavigation(request: IncomingMessage): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  // Browsers that send no fetch metadata ask for a page with HTML first among the types they take.
+  return mode === undefined ? (request.headers.accept ?? '').startsWith('text/html') : mode === 'navigate';
+}
+
 /** Whether every compressed copy of `file` that lies beside it is a regular file inside the folder, as the file itself is. */
 async function copiesUnder(root: string, file: FoundFile): Promise<boolean> {
   for (const copy of [`${file.path}.br`, `${file.path}.gz`]) {
@@ -97,7 +105,8 @@ async function copiesUnder(root: string, file: FoundFile): Promise<boolean> {
 /**
  * Serves the built application from `root`; it answers every request, so it comes last.
  * A path with no file behind it gets the application's page, so that addresses
- * such as "/share/Rock_12" start the app.
+ * such as "/share/Rock_12" start the app: a path with no extension, and any path a browser opens as a
+ * page ("/share/gemstone_1.5" too), which the app then reads as one of its routes or as none.
  *
  * sirv sends the files: with a validator (a 304 for a request that has it), the brotli or gzip copy
  * the build made when the browser takes it, and its length. Files are looked up at each request, so a
@@ -125,7 +134,7 @@ export function staticApp(root: string): RequestHandler {
     const path = target.pathname;
     const named = fileUnder(base, path);
     let file = named === null ? null : await regularFileUnder(base, named);
-    if (file === null && extname(path) === '') file = await regularFileUnder(base, join(base, 'index.html'));
+    if (file === null && (extname(path) === '' || isNavigation(request))) file = await regularFileUnder(base, join(base, 'index.html'));
     const address = file === null ? null : sirvPath(file.inFolder);
     if (file === null || address === null || !(await copiesUnder(base, file))) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
