@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from './support/browser';
-import { openApp, reachHome, routeNames, useAppSession, type AppSession } from './support/app_session';
+import { advertisement, closeAdvertisement, openApp, reachHome, routeNames, useAppSession, type AppSession } from './support/app_session';
 import { cameraModeInPage } from './support/camera_mode';
 import { writeY4m, type QuadrantPicture, type Rgb } from './support/fake_camera_picture';
 
@@ -82,14 +82,16 @@ function scanPhoto(page: Page): Promise<Sampled> {
     });
 }
 
-/** Takes a picture with the shutter and waits until its scan page is there, closing an interstitial on the way. */
-async function takePictureIntoScan(page: Page): Promise<void> {
+/**
+ * Takes a picture with the shutter and waits until its scan page is there. The process's first capture
+ * asks for the interstitial that shows before its scan (`interstitial`), which is closed; later ones come
+ * within the window of that one and show none.
+ */
+async function takePictureIntoScan(page: Page, interstitial: 'interstitial' | 'none'): Promise<void> {
   await page.getByRole('button', { name: 'Take picture' }).click();
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  const scan = page.locator('[data-route="/scan"]');
-  await Promise.race([ad.waitFor({ timeout: 10_000 }), scan.waitFor({ timeout: 10_000 })]);
-  if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await scan.waitFor();
+  if (interstitial === 'interstitial') await closeAdvertisement(page);
+  await page.locator('[data-route="/scan"]').waitFor();
+  expect(await advertisement(page).count()).toBe(0);
 }
 
 /** A new profile's first capture page, from the home page, once its tips have come up over the started camera. */
@@ -113,7 +115,7 @@ describe('capture page in the browser', () => {
     const mode = await page.evaluate(cameraModeInPage);
     expect(mode.running).toBe(mode.largest);
 
-    await takePictureIntoScan(page);
+    await takePictureIntoScan(page, 'interstitial');
 
     const { names, sampled } = await captureFiles(page);
     expect(names).toHaveLength(1);
@@ -132,7 +134,7 @@ describe('capture page in the browser', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/home']);
     await openCapture(page);
     await expect.poll(() => page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(picture.width);
-    await page.waitForTimeout(300);
+    // The tips would have come in the very step that showed the preview, once the camera had started.
     expect(await page.getByRole('dialog', { name: 'Snap Tips' }).count()).toBe(0);
     await context.close();
   });
@@ -148,8 +150,8 @@ describe('capture page in the browser', () => {
       );
     await expect.poll(previewWidth).toBe(picture.width);
 
-    for (const closeAfter of [100, 300]) {
-      await takePictureIntoScan(page);
+    for (const [index, closeAfter] of [100, 300].entries()) {
+      await takePictureIntoScan(page, index === 0 ? 'interstitial' : 'none');
       // The scan page is still sliding in, or has only just covered the capture page.
       await page.waitForTimeout(closeAfter);
       const close = await page.locator('[data-route="/scan"]').getByRole('button', { name: 'Close' }).boundingBox();
@@ -158,7 +160,7 @@ describe('capture page in the browser', () => {
       await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['/home', '/capture']);
       await expect.poll(previewWidth, { timeout: 5000 }).toBe(picture.width);
     }
-    await takePictureIntoScan(page);
+    await takePictureIntoScan(page, 'none');
     await context.close();
   });
 

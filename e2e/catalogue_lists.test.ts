@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, reachHome, recordCatalogueRequests, useAppSession } from './support/app_session';
 import { expectAccessible } from './support/axe';
 import { fixtureBuildDir } from './support/paths';
-import { onTop, pageOf, tapOn } from './support/top_page';
+import { onTop, pageOf } from './support/top_page';
+import { tapOn } from './support/touch';
 
 /** The stone tiles a list page shows: its buttons but the back button. */
 const tiles = (list: Locator) =>

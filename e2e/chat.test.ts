@@ -3,15 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { openApp, reachHome, useAppSession } from './support/app_session';
 import { expectAccessible } from './support/axe';
 import { onTop } from './support/top_page';
+import { tapOn } from './support/touch';
 
 const session = useAppSession();
-
-/** A finger's tap on the middle of what `target` shows. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the target is not shown');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });
 
@@ -33,7 +27,7 @@ async function ask(page: Page, question: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        if ((await input.inputValue()) !== '') await tap(page, page.getByRole('button', { name: 'Send' }));
+        if ((await input.inputValue()) !== '') await tapOn(page, page.getByRole('button', { name: 'Send' }));
         return conversation(page).getByText(question, { exact: true }).count();
       },
       { timeout: 5000 },
@@ -45,14 +39,14 @@ describe('the chat assistant', () => {
   it('opens from the discover page, answers a question about a stone and then a follow-up', async () => {
     const { page } = await openApp(session());
     await reachHome(page);
-    await tap(page, page.getByRole('button', { name: 'Discover' }));
+    await tapOn(page, page.getByRole('button', { name: 'Discover' }));
     const discover = await cameIn(page, '/discover');
-    await tap(page, discover.getByRole('button', { name: 'Ask the expert' }));
+    await tapOn(page, discover.getByRole('button', { name: 'Ask the expert' }));
     const intro = await cameIn(page, '/chat_intro');
     await intro.getByRole('heading', { name: 'Welcome to' }).waitFor();
     await expectAccessible(page);
 
-    await tap(page, intro.getByRole('button', { name: 'Chat with our stone expert' }));
+    await tapOn(page, intro.getByRole('button', { name: 'Chat with our stone expert' }));
     await cameIn(page, '/chat');
     await conversation(page).getByText('Hello!', { exact: true }).waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Aa');
@@ -92,7 +86,7 @@ describe('the chat assistant', () => {
       )
       .toBe(true);
 
-    await tap(page, page.locator('[data-route="/chat"]').getByRole('button', { name: 'Back' }));
+    await tapOn(page, page.locator('[data-route="/chat"]').getByRole('button', { name: 'Back' }));
     await cameIn(page, '/chat_intro');
   });
 });

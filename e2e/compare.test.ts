@@ -1,8 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { openApp, recordCatalogueRequests, routeNames, useAppSession } from './support/app_session';
+import {
+  closeAdvertisement,
+  houseAdsLoaded,
+  openApp,
+  passIntroduction,
+  recordCatalogueRequests,
+  routeNames,
+  useAppSession,
+} from './support/app_session';
 import { onTop } from './support/top_page';
+import { middleOf, swipeOn, tapOn } from './support/touch';
 
 const session = useAppSession();
 /** Where the screenshots of the pages go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
@@ -13,13 +22,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-phase="active"]`);
-
-/** A finger's tap on the middle of what `locator` shows. */
-async function tap(page: Page, locator: Locator): Promise<void> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('nothing to tap: the element is not shown');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function top(locator: Locator): Promise<number> {
   return (await locator.boundingBox())?.y ?? Number.NaN;
@@ -38,12 +40,11 @@ describe('comparing two stones in the browser', () => {
           .replace(/q=[a-z]&type=Gemstone/, 'q=a&type=Gemstone'),
       }),
     );
-    await page.getByLabel('Introduction page 1').waitFor({ timeout: 5000 });
-    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
-    await page.getByRole('button', { name: 'Next' }).click();
+    await passIntroduction(page);
+    await houseAdsLoaded(page);
     const stonePage = topPage(page, '/item');
     await stonePage.getByRole('heading', { name: 'Diamond' }).waitFor();
-    await tap(page, stonePage.getByRole('button', { name: 'Compare' }));
+    await tapOn(page, stonePage.getByRole('button', { name: 'Compare' }));
     await onTop(page, '/compare');
 
     // The row of the stone page's similar stones, and the search field taking the focus.
@@ -76,13 +77,15 @@ describe('comparing two stones in the browser', () => {
     await field.fill('xyz');
     await chooser.getByText('Not found').waitFor();
     await screenshot(page, 'not-found');
-    await tap(page, chooser.getByRole('button', { name: 'Clear' }));
+    await tapOn(page, chooser.getByRole('button', { name: 'Clear' }));
     await chooser.getByText('Recommend for you').waitFor();
     expect(await chooser.getByText('Not found').count()).toBe(0);
 
     await field.fill('ruby');
     await expect.poll(() => cells.count()).toBe(1);
-    await tap(page, chooser.getByRole('button', { name: 'Ruby' }));
+    // The first stone chosen in the process comes after an interstitial.
+    await tapOn(page, chooser.getByRole('button', { name: 'Ruby' }));
+    await closeAdvertisement(page);
     await onTop(page, '/compareItem');
     expect(await routeNames(page)).toEqual(['/home', '/item', '/compare', '/compareItem']);
 
@@ -108,12 +111,12 @@ describe('comparing two stones in the browser', () => {
     const clip = about.locator('[data-height-factor]');
     const clipHeight = async () => (await clip.boundingBox())?.height ?? 0;
     await expect.poll(clipHeight).toBe(250);
-    await tap(page, about.getByRole('button', { name: 'Read more' }));
+    await tapOn(page, about.getByRole('button', { name: 'Read more' }));
     await expect.poll(clipHeight).toBeGreaterThan(300);
     await screenshot(page, 'unfolded');
     const hide = about.getByRole('button', { name: 'Hide' });
-    await hide.scrollIntoViewIfNeeded();
-    await page.mouse.click(...(await middleOf(hide)));
+    const hideAt = await middleOf(hide);
+    await page.mouse.click(hideAt.x, hideAt.y);
     await expect.poll(clipHeight).toBe(250);
 
     // The tab strip follows the scroll of the page.
@@ -134,7 +137,7 @@ describe('comparing two stones in the browser', () => {
     };
 
     // A tapped tab scrolls its section to just below the strip; the arrow keys choose the next one.
-    await tap(page, comparison.getByRole('tab', { name: 'Occurrence' }));
+    await tapOn(page, comparison.getByRole('tab', { name: 'Occurrence' }));
     await expect.poll(selected).toBe('Occurrence');
     const occurrence = comparison.getByRole('region', { name: 'Occurrence' });
     await expect.poll(async () => Math.abs((await top(occurrence)) - (await stripBottom()))).toBeLessThan(1);
@@ -145,28 +148,23 @@ describe('comparing two stones in the browser', () => {
     await expect.poll(async () => Math.abs((await top(referenceLinks)) - (await stripBottom()))).toBeLessThan(1);
     await screenshot(page, 'scrolled');
     // A mouse click on a tab does the same.
-    await page.mouse.click(...(await middleOf(comparison.getByRole('tab', { name: 'Treatments' }))));
+    const treatmentsTab = await middleOf(comparison.getByRole('tab', { name: 'Treatments' }));
+    await page.mouse.click(treatmentsTab.x, treatmentsTab.y);
     await expect.poll(selected).toBe('Treatments');
     await expect.poll(async () => Math.abs((await top(treatments)) - (await stripBottom()))).toBeLessThan(1);
 
-    // Scrolled back to the top by hand, the strip follows again once the tab's own scroll has rested.
+    // Swiped back to the top by a finger, the strip follows again once the tab's own scroll has rested.
     await expect
       .poll(async () => {
-        await list.evaluate((element) => element.scrollTo({ top: element.scrollTop === 0 ? 1 : 0 }));
+        await swipeOn(page, list, 0, 300);
         return selected();
       })
       .toBe('About');
 
     // Back on the chooser, the search field has the focus again.
-    await tap(page, comparison.getByRole('button', { name: 'Back' }));
+    await tapOn(page, comparison.getByRole('button', { name: 'Back' }));
     await onTop(page, '/compare');
     await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.close();
   });
 });
-
-async function middleOf(locator: Locator): Promise<[number, number]> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('nothing to click: the element is not shown');
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}

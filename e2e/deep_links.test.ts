@@ -10,7 +10,7 @@ describe('links while the application runs from a shared link', () => {
     await page.getByRole('heading', { name: 'Second page' }).waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="/second"]').count()).toBe(0);
-    await page.waitForTimeout(300);
+    // A link the back move were taken for is delivered as the move starts, before the page it closes goes.
     expect(await page.evaluate(() => window.deliveredLinks)).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/share/Rock_5');
   });

@@ -26,12 +26,12 @@ function head(path: string, headers: Record<string, string> = {}): Promise<RawAn
 
 describe('a start', () => {
   it("fetches the splash picture under one address, React's production build, and no other page's code until that page opens", async () => {
-    const { context, page } = await openApp(session(), '/');
     const requests: Request[] = [];
     const lines: ConsoleMessage[] = [];
-    page.on('request', (request) => requests.push(request));
-    page.on('console', (line) => lines.push(line));
-    await page.reload();
+    const { context, page } = await openApp(session(), '/', undefined, (tab) => {
+      tab.on('request', (request) => requests.push(request));
+      tab.on('console', (line) => lines.push(line));
+    });
     await reachHome(page);
     const scripts = () =>
       requests.filter((request) => request.resourceType() === 'script').map((request) => new URL(request.url()).pathname);
@@ -52,10 +52,8 @@ describe('a start', () => {
   });
 
   it("writes the classifier runtime's information and warnings to the console at their own level, not as errors", async () => {
-    const { context, page } = await openApp(session(), '/');
     const lines: ConsoleMessage[] = [];
-    page.on('console', (line) => lines.push(line));
-    await page.reload();
+    const { context } = await openApp(session(), '/', undefined, (tab) => tab.on('console', (line) => lines.push(line)));
     await expect.poll(() => lines.filter((line) => line.text().includes('XNNPACK delegate')).map((line) => line.type())).toEqual(['info']);
     const runtimeLines = lines.filter((line) => /^(INFO|WARNING): /.test(line.text()));
     expect(runtimeLines.length).toBeGreaterThan(5);

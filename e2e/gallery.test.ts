@@ -5,11 +5,12 @@ import type { FileChooser, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
-import { openApp, reachHome, routeNames, useAppSession } from './support/app_session';
+import { closeAdvertisement, openApp, reachHome, useAppSession } from './support/app_session';
 import { phoneContext } from './support/browser';
 import { writeY4m } from './support/fake_camera_picture';
 import { onTop } from './support/top_page';
 import { tiffStripBomb } from '../tools/tflite_testgen/photos';
+import { longPress, middleOf } from './support/touch';
 
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-gallery-'));
 const cameraFile = join(scratch, 'camera.y4m');
@@ -134,9 +135,9 @@ describe('photos from the library', () => {
     // The thumbnails were made in the worker and show.
     await expect.poll(() => picker.locator('img[src^="blob:"]').count()).toBe(2);
 
-    // A right click is the mouse's long press: the preview of the album, swiped with a drag.
-    await picker.getByRole('button', { name: 'Photo 1' }).click({ button: 'right' });
-    await expect.poll(() => routeNames(page)).toContain('/previewGalley');
+    // A finger's long press: the preview of the album, swiped with a drag.
+    const previewPage = page.locator('[data-route="/previewGalley"]');
+    await longPress(page, await middleOf(picker.getByRole('button', { name: 'Photo 1' })), previewPage);
     // A drag while the page still slides in could land on the page below.
     const preview = page.locator('[data-route="/previewGalley"][data-phase="active"]');
     const shown = () => preview.locator('[data-page][aria-hidden="false"]').getAttribute('data-page');
@@ -146,7 +147,12 @@ describe('photos from the library', () => {
     await mouseDrag(page, 220);
     await expect.poll(shown).toBe('0');
     await preview.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => routeNames(page)).not.toContain('/previewGalley');
+    await previewPage.waitFor({ state: 'detached' });
+    // A right click is the mouse's long press.
+    await picker.getByRole('button', { name: 'Photo 1' }).click({ button: 'right' });
+    await preview.waitFor();
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await previewPage.waitFor({ state: 'detached' });
 
     // A tap scans the photo, with no interstitial, and the results name the stone.
     await picker.getByRole('button', { name: 'Photo 1' }).click();
@@ -159,8 +165,10 @@ describe('photos from the library', () => {
     // The scan page drew no empty label while its photo came in.
     expect(await emptyLabelSeen(page)).toBe(false);
 
-    // The stone page's images open in the viewer, which swipes with the mouse and counts its pages.
+    // The stone page's images open in the viewer, which swipes with the mouse and counts its pages. The stone
+    // page is the first opening of the process that asks for an interstitial.
     await best.getByRole('button').first().click();
+    await closeAdvertisement(page);
     await onTop(page, '/item');
     const stonePage = page.locator('[data-route="/item"]');
     const firstImage = stonePage.getByRole('button', { name: 'Image 1' });
@@ -206,8 +214,9 @@ describe('photos from the library', () => {
 
   it('open on the album of every photo, captures included, and show a capture or an added photo as it comes', async () => {
     const { context, page, picker } = await openCapture();
-    // The first capture, its scan closed at once.
+    // The first capture, its scan closed at once; the capture is the first opening of the process that asks for an interstitial.
     await page.getByRole('button', { name: 'Take picture' }).click();
+    await closeAdvertisement(page);
     await onTop(page, '/scan');
     await page.locator('[data-route="/scan"]').getByRole('button', { name: 'Close' }).click();
     await onTop(page, '/capture');

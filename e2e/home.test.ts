@@ -1,7 +1,17 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneContext } from './support/browser';
-import { openApp, reachHome, recordCatalogueRequests, routeNames, useAppSession } from './support/app_session';
+import { describe, expect, it } from 'vitest';
+import {
+  closeAdvertisement,
+  introductionShown,
+  openApp,
+  passIntroduction,
+  profileWith,
+  reachHome,
+  recordCatalogueRequests,
+  routeNames,
+  useAppSession,
+} from './support/app_session';
+import { pauseClock, runClockUntil } from './support/clock';
 import { onTop } from './support/top_page';
 
 const session = useAppSession();
@@ -13,28 +23,20 @@ declare global {
   }
 }
 
-/** A profile that has been through the introduction once: later starts go from the splash to the home page. */
-let returning: BrowserContext;
-
-async function start(context: BrowserContext, path = '/'): Promise<Page> {
-  const { page } = await openApp(session(), path, context);
-  return page;
+/** A later start at `path`: its profile has been through the introduction, so the splash leads to the home page. */
+async function laterStart(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+  return openApp(session(), path, await profileWith(session(), introductionShown));
 }
 
 /** Notes the moments the home page and a full-screen ad first show. */
-async function watchShowing(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+async function watchShowing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     window.shownAt = {};
     new MutationObserver(() => {
       window.shownAt.home ??= document.querySelector('[data-route="/home"]') === null ? undefined : performance.now();
       window.shownAt.ad ??= document.querySelector('[data-house-ad]') === null ? undefined : performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
-}
-
-/** Closes the full-screen ad that shows: the app-open ad of a later start, the first interstitial of a process. */
-async function closeAd(page: Page): Promise<void> {
-  await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
 }
 
 const home = (page: Page) => page.locator('[data-route="/home"]');
@@ -56,21 +58,13 @@ async function renderedFonts(page: Page, element: Locator): Promise<string[]> {
 }
 const region = (page: Page, name: string) => home(page).getByRole('region', { name });
 
-beforeAll(async () => {
-  returning = await phoneContext(session().browser);
-  await watchShowing(returning);
-});
-afterAll(async () => returning.close());
-
 describe('start-up in the browser', () => {
   it('goes splash, introduction, "Next", home on a fresh start, and shows the catalogue on the home page', async () => {
-    const page = await start(returning);
-    const catalogue = recordCatalogueRequests(page);
+    let catalogue: string[] = [];
+    const { context, page } = await openApp(session(), '/', undefined, (tab) => (catalogue = recordCatalogueRequests(tab)));
     await page.getByText('Vessra', { exact: true }).waitFor();
     expect(await routeNames(page)).toEqual(['/splash']);
-    await page.getByLabel('Introduction page 1').waitFor({ timeout: 5000 });
-    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
-    await page.getByRole('button', { name: 'Next' }).click();
+    await passIntroduction(page);
     await expect.poll(() => routeNames(page)).toEqual(['/home']);
 
     for (const text of ['Vessra', 'Top Rare Gemstones', "Gemstone Detective's Guide", 'Just For You']) {
@@ -83,36 +77,46 @@ describe('start-up in the browser', () => {
     await expect.poll(() => region(page, "Gemstone Detective's Guide").getByRole('button').count()).toBe(7);
     await expect.poll(() => region(page, 'Just For You').getByRole('button').count()).toBe(3);
     expect(catalogue).toEqual(expect.arrayContaining(['/gemstones/toprare', '/realvsfake', '/news']));
-    await page.close();
+    await context.close();
   });
 
   it('goes splash, home on a second start, with the app-open ad about 250 ms after the home page', async () => {
-    const page = await start(returning);
+    const context = await profileWith(session(), introductionShown);
+    const page = await context.newPage();
+    await watchShowing(page);
+    // Page time is the test's: the splash's wait and the ad's delay pass only as the test runs the clock.
+    await pauseClock(page);
+    await page.goto(`${session().app.url}/`);
     await page.getByText('Vessra', { exact: true }).first().waitFor();
-    await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['/home']);
+    await runClockUntil(page, home(page));
+    await runClockUntil(page, page.locator('[data-house-ad]'));
+    await runClockUntil(page, async () => (await routeNames(page)).join() === '/home');
     expect(await page.getByLabel('Introduction page 1').count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => window.shownAt.ad)).toBeDefined();
     const delay = await page.evaluate(() => (window.shownAt.ad ?? 0) - (window.shownAt.home ?? 0));
-    // The page's first drawing takes part of the 250 ms the ad waits from the push.
-    expect(delay).toBeGreaterThan(100);
-    expect(delay).toBeLessThan(600);
-    await page.close();
+    // The page's first drawing takes part of the 250 ms the ad waits from the push (up to one 10 ms step of the clock).
+    expect(delay).toBeGreaterThanOrEqual(240);
+    expect(delay).toBeLessThanOrEqual(250);
+    await context.close();
   });
 
   it('keeps the splash page on the back button', async () => {
-    const page = await start(returning);
+    const context = await profileWith(session(), introductionShown);
+    const page = await context.newPage();
+    await pauseClock(page);
+    await page.goto(`${session().app.url}/`);
     await page.getByText('Vessra', { exact: true }).waitFor();
     await page.goBack();
-    await page.waitForTimeout(300);
     expect(await routeNames(page)).toEqual(['/splash']);
-    await page.close();
+    // The app is still there and still on its splash page: the splash's own wait, run out now, leads home in its place.
+    await runClockUntil(page, async () => (await routeNames(page)).join() === '/home');
+    await context.close();
   });
 });
 
 describe('home page in the browser', () => {
   it('opens "/all_top_rare", "/detective" and a guide card, and closes them', async () => {
-    const page = await start(returning);
-    await closeAd(page);
+    const { context, page } = await laterStart();
+    await closeAdvertisement(page);
     await region(page, 'Top Rare Gemstones').getByRole('button', { name: 'View all' }).click();
     const rare = page.locator('[data-route="/all_top_rare"]');
     await rare.getByRole('heading', { name: 'Top rare gemstone' }).waitFor();
@@ -125,7 +129,7 @@ describe('home page in the browser', () => {
     await region(page, "Gemstone Detective's Guide").getByRole('button', { name: 'View all' }).click();
     const guides = page.locator('[data-route="/detective"]');
     await guides.getByRole('button', { name: 'Diamond' }).click();
-    await closeAd(page);
+    await closeAdvertisement(page);
     const card = page.locator('[data-route="/detective_detail"]');
     await card.getByRole('region', { name: 'Weight' }).waitFor();
     // The cover's box keeps 4:3 whatever the picture's own proportions.
@@ -133,21 +137,20 @@ describe('home page in the browser', () => {
     expect((cover?.width ?? 0) / (cover?.height ?? 1)).toBeCloseTo(4 / 3, 2);
     await card.getByRole('button', { name: 'Got It!' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/home', '/detective']);
-    await page.close();
+    await context.close();
   });
 
   it("still shows the connection toast's picture when the connection goes after the start", async () => {
-    const page = await start(returning);
-    await closeAd(page);
+    const { context, page } = await laterStart();
+    await closeAdvertisement(page);
     await expect.poll(() => region(page, 'Top Rare Gemstones').getByRole('button').count(), { timeout: 8000 }).toBe(7);
-    await returning.setOffline(true);
+    await context.setOffline(true);
     try {
       const picture = home(page).locator('img[src$="ic_no_wifi_white.png"]');
       await picture.waitFor();
       await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     } finally {
-      await returning.setOffline(false);
-      await page.close();
+      await context.close();
     }
   });
 
@@ -177,6 +180,8 @@ describe('home page in the browser', () => {
     // Nothing opened behind the dialog: the stone opens from the home page, which is still on top.
     await home(page).locator('img[src$="ic_wifi_blue.png"]').waitFor();
     await rare.getByRole('button').first().click();
+    // The first opening of the process that asks for an interstitial: the offline tap opened only the dialog.
+    await closeAdvertisement(page);
     await onTop(page, '/item');
     expect(await routeNames(page)).toEqual(['/home', '/item']);
     await context.close();
@@ -212,11 +217,12 @@ describe('home page in the browser', () => {
   });
 
   it('shows the home error view on an offline start and asks the catalogue nothing', async () => {
-    const page = await returning.newPage();
+    const context = await profileWith(session(), introductionShown);
+    const page = await context.newPage();
     const catalogue = recordCatalogueRequests(page);
     // The page itself has to load: the connection goes as soon as its document is in.
     await page.goto(`${session().app.url}/`, { waitUntil: 'domcontentloaded' });
-    await returning.setOffline(true);
+    await context.setOffline(true);
     try {
       await region(page, 'Top Rare Gemstones').getByRole('button', { name: 'Retry internet' }).waitFor({ timeout: 5000 });
       expect(await home(page).getByText('Just For You').count()).toBe(0);
@@ -226,18 +232,17 @@ describe('home page in the browser', () => {
       await expect.poll(() => catalogue.includes('/gemstones/recommend'), { timeout: 8000 }).toBe(true);
       expect(catalogue.filter((request) => request !== '/gemstones/recommend').sort()).toEqual(['/explore', '/news', '/realvsfake']);
     } finally {
-      await returning.setOffline(false);
-      await page.close();
+      await context.close();
     }
   });
 
   it('reaches the home page from a cold start on a shared link, then asks the catalogue for that stone', async () => {
-    const page = await start(returning, '/share/Gemstone_7');
+    const { context, page } = await laterStart('/share/Gemstone_7');
     const catalogue = recordCatalogueRequests(page);
     await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['/home']);
     expect(catalogue.filter((request) => request.startsWith('/gemstones/7'))).toEqual([]);
     await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['/home', '/item']);
     await expect.poll(() => catalogue.filter((request) => request.startsWith('/gemstones/7')), { timeout: 5000 }).toEqual(['/gemstones/7']);
-    await page.close();
+    await context.close();
   });
 });

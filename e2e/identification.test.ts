@@ -3,11 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { BrowserContext, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { classifierLabel, loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
-import { openApp, reachHome, recordCatalogueRequests, routeNames, useAppSession, type AppSession } from './support/app_session';
-import { phoneContext } from './support/browser';
+import {
+  closeAdvertisement,
+  openApp,
+  profileWith,
+  reachHome,
+  recordCatalogueRequests,
+  routeNames,
+  useAppSession,
+  type AppSession,
+} from './support/app_session';
 import { writeY4m, writeY4mFrame } from './support/fake_camera_picture';
 import { onTop } from './support/top_page';
 
@@ -40,35 +48,9 @@ function recordRequests(page: Page): Array<{ method: string; url: string; bodyBy
   return seen;
 }
 
-/**
- * A fresh profile whose default container already holds `values`, written from a plain file of the
- * app's origin before the app first starts there; the app then starts as on a first start.
- */
+/** A fresh profile whose default container already holds `values`, from its first start to the home page. */
 async function startWith(app: AppSession, values: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(app.browser);
-  const tab = await context.newPage();
-  await tab.goto(`${app.app.url}/assets/images/ic_close_white.png`);
-  await tab.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('vessra.Default', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('values');
-        opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const writing = database.transaction('values', 'readwrite');
-          for (const [key, value] of Object.entries(entries)) writing.objectStore('values').put(value, key);
-          writing.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          writing.onerror = () => reject(writing.error ?? new Error('the store was not written'));
-        };
-      }),
-    values,
-  );
-  await tab.close();
-  const opened = await openApp(app, '/', context);
+  const opened = await openApp(app, '/', await profileWith(app, values));
   await reachHome(opened.page);
   return opened;
 }
@@ -76,7 +58,10 @@ async function startWith(app: AppSession, values: Record<string, unknown>): Prom
 /** The page drawn last: the one on top, also while it slides in. */
 const shown = (opened: { page: Page }) => opened.page.locator('[data-route]').last();
 
-/** From the home page: the camera, the shutter, and the scan page. */
+/**
+ * From the home page: the camera, the shutter, and the scan page. The process's first capture is its
+ * first opening that asks for an interstitial, which shows before the scan.
+ */
 async function takePicture(tab: Page): Promise<void> {
   await onTop(tab, '/home');
   await tab.getByRole('button', { name: 'Identify with the camera' }).click();
@@ -85,16 +70,28 @@ async function takePicture(tab: Page): Promise<void> {
     .poll(() => tab.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 10_000 })
     .toBeGreaterThan(0);
   await tab.getByRole('button', { name: 'Take picture' }).click();
+  await closeAdvertisement(tab);
   await onTop(tab, '/scan');
 }
 
+/** Fails unless every request was a GET without a body to the app's own server: the photo never left the device. */
+function expectNoPhotoSent(requests: ReturnType<typeof recordRequests>): void {
+  const appOrigin = new URL(session().app.url).origin;
+  const ownOrLocal = (url: string) => url.startsWith(`${appOrigin}/`) || url.startsWith('blob:') || url.startsWith('data:');
+  expect(requests.length).toBeGreaterThan(0);
+  expect(requests.filter((request) => request.method !== 'GET' || request.bodyBytes > 0 || !ownOrLocal(request.url))).toEqual([]);
+}
+
 describe('identifying a stone in the browser', () => {
-  // One profile for the three roads, each from the home page, with the default detection threshold.
+  // Each road from the home page of a new profile that has seen the camera tips, with the default detection threshold.
   let opened: { context: BrowserContext; page: Page };
   let requests: ReturnType<typeof recordRequests>;
-  beforeAll(async () => {
+  beforeEach(async () => {
     opened = await startWith(session(), { first_show_cam: true });
     requests = recordRequests(opened.page);
+  });
+  afterEach(async () => {
+    await opened.context.close();
   });
 
   it('scans a catalogue picture from the camera to the results, with that stone the best match, and opens it', async () => {
@@ -123,6 +120,7 @@ describe('identifying a stone in the browser', () => {
     await tab.goBack();
     await onTop(tab, '/home');
     expect(await routeNames(tab)).toEqual(['/home']);
+    expectNoPhotoSent(requests);
   });
 
   it('shows "No internet" when the connection is gone at the finish, opens the results once it is back, and closes to home', async () => {
@@ -130,8 +128,8 @@ describe('identifying a stone in the browser', () => {
     await opened.context.setOffline(true);
     await expect.poll(() => shown(opened).getByText('No internet', { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
     await opened.context.setOffline(false);
-    // The connection's return is taken once it has held for 100 ms.
-    await opened.page.waitForTimeout(300);
+    // The connection's return is taken once it has held for 100 ms: the home page below says so with its toast.
+    await opened.page.locator('[data-route="/home"] img[src$="ic_wifi_blue.png"]').waitFor({ state: 'attached' });
     await shown(opened).getByRole('button', { name: 'TRY AGAIN' }).click();
     await onTop(opened.page, '/recommend');
     await expect.poll(() => shown(opened).getByTestId('best-card').textContent(), { timeout: 10_000 }).toContain(stone.name);
@@ -139,6 +137,7 @@ describe('identifying a stone in the browser', () => {
     await shown(opened).getByRole('button', { name: 'Close' }).click();
     await onTop(opened.page, '/home');
     expect(await routeNames(opened.page)).toEqual(['/home']);
+    expectNoPhotoSent(requests);
   });
 
   it('answers a blank dark frame with "We didn\'t find any stone"; "Retake photo" goes back to the camera', async () => {
@@ -150,15 +149,17 @@ describe('identifying a stone in the browser', () => {
       await shown(opened).getByRole('button', { name: 'Retake photo' }).click();
       await onTop(opened.page, '/capture');
       expect(await routeNames(opened.page)).toEqual(['/home', '/capture']);
+      expectNoPhotoSent(requests);
     } finally {
       showStone();
     }
   });
 
-  it("sent no photo anywhere: every request of the three scans was a GET without a body to the app's own server", () => {
-    const appOrigin = new URL(session().app.url).origin;
-    const ownOrLocal = (url: string) => url.startsWith(`${appOrigin}/`) || url.startsWith('blob:') || url.startsWith('data:');
-    expect(requests.length).toBeGreaterThan(0);
-    expect(requests.filter((request) => request.method !== 'GET' || request.bodyBytes > 0 || !ownOrLocal(request.url))).toEqual([]);
+  it("sends no photo anywhere: every request of a scan, up to its results, is a GET without a body to the app's own server", async () => {
+    // Each road above checks its own requests the same way.
+    await takePicture(opened.page);
+    await onTop(opened.page, '/recommend');
+    await expect.poll(() => shown(opened).getByTestId('best-card').textContent(), { timeout: 10_000 }).toContain(stone.name);
+    expectNoPhotoSent(requests);
   });
 });

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openApp, reachHome, routeNames, useAppSession } from './support/app_session';
+import { closeAdvertisement, openApp, reachHome, routeNames, useAppSession } from './support/app_session';
 import { expectAccessible } from './support/axe';
 import { writeY4mFrame } from './support/fake_camera_picture';
-import { onTop, pageOf, tapOn } from './support/top_page';
+import { onTop, pageOf } from './support/top_page';
+import { tapOn } from './support/touch';
 
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-discover-'));
 const cameraFile = join(scratch, 'camera.y4m');
@@ -51,7 +52,9 @@ describe('the news page and the web page on the built app', () => {
     await loader.waitFor({ state: 'detached' });
     await expectAccessible(page);
 
+    // Leaving the article is the first opening of the process that asks for an interstitial.
     await tapOn(page, web.getByRole('button', { name: 'Back' }));
+    await closeAdvertisement(page);
     await onTop(page, '');
     await page.close();
   });

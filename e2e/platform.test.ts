@@ -49,7 +49,8 @@ describe('navigator and registry in the browser', () => {
   it('opens nothing for an unknown route', async () => {
     const page = await openFixture();
     await page.getByRole('button', { name: 'Open missing' }).click();
-    await page.waitForTimeout(300);
+    // A page that opened would answer only once it is closed: the push of an unknown route answers at once.
+    await expect.poll(() => events(page)).toEqual(['missing answered undefined']);
     expect(await page.locator('[data-route]').count()).toBe(1);
   });
 

@@ -2,8 +2,18 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { phoneContext } from './support/browser';
-import { openApp, reachHome, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
+import {
+  closeAdvertisement,
+  openApp,
+  reachHome,
+  reachHomeAgain,
+  recordCatalogueRequests,
+  routeNames,
+  storedValue,
+  useAppSession,
+} from './support/app_session';
 import { onTop } from './support/top_page';
+import { tapOn } from './support/touch';
 
 const session = useAppSession();
 /** Where the screenshots of the pages go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
@@ -11,14 +21,6 @@ const screenshots = process.env.VESSRA_SCREENSHOTS;
 
 async function screenshot(page: Page, name: string): Promise<void> {
   if (screenshots !== undefined && screenshots !== '') await page.screenshot({ path: `${screenshots}/${name}.png` });
-}
-
-/** A finger's tap in the middle of what `target` shows. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap: the element is not shown');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="active"]`);
@@ -31,19 +33,13 @@ const patiently = { timeout: 10_000 };
 
 /** From the home page to the search page through its search strip; the box takes the focus. */
 async function openSearch(page: Page): Promise<void> {
-  await tap(page, page.getByRole('button', { name: 'Search', exact: true }));
+  await tapOn(page, page.getByRole('button', { name: 'Search', exact: true }));
   await onTop(page, '/search');
   await expect.poll(() => hasFocus(box(page)), patiently).toBe(true);
 }
 
 async function search(page: Page, text: string): Promise<void> {
   await box(page).fill(text);
-}
-
-/** Closes the interstitial an action asked for, when one shows. */
-async function closeAnyAd(page: Page): Promise<void> {
-  const close = page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible()) await close.click();
 }
 
 let context: BrowserContext;
@@ -117,10 +113,12 @@ describe('search in the browser', () => {
   it('opens a hit and comes back to the box with the focus', async () => {
     await openSearch(page);
     await search(page, 'opal');
-    await tap(page, searchPage(page).getByRole('button', { name: 'Opal', exact: true }));
+    // The first hit opened in the process comes after an interstitial.
+    await tapOn(page, searchPage(page).getByRole('button', { name: 'Opal', exact: true }));
+    await closeAdvertisement(page);
     await onTop(page, '/item');
     await onPage(page, '/item').getByRole('heading', { name: 'Opal' }).waitFor();
-    await tap(page, onPage(page, '/item').getByRole('button', { name: 'Back' }));
+    await tapOn(page, onPage(page, '/item').getByRole('button', { name: 'Back' }));
     await onTop(page, '/search');
     await expect.poll(() => hasFocus(box(page)), patiently).toBe(true);
     expect(await box(page).inputValue()).toBe('opal');
@@ -132,21 +130,22 @@ describe('collection and search history in the browser', () => {
     await openSearch(page);
     for (const name of ['Opal', 'Jade']) {
       await search(page, name.toLowerCase());
-      await tap(page, searchPage(page).getByRole('button', { name, exact: true }));
+      await tapOn(page, searchPage(page).getByRole('button', { name, exact: true }));
+      // The first hit opened in the process comes after an interstitial, the second without one.
+      if (name === 'Opal') await closeAdvertisement(page);
       await onTop(page, '/item');
       const stone = onPage(page, '/item');
-      await tap(page, stone.getByRole('button', { name: 'Save to collection' }));
+      await tapOn(page, stone.getByRole('button', { name: 'Save to collection' }));
       await stone.getByRole('button', { name: 'Remove from collection' }).waitFor();
-      await tap(page, stone.getByRole('button', { name: 'Back' }));
+      await tapOn(page, stone.getByRole('button', { name: 'Back' }));
       await onTop(page, '/search');
     }
-    await tap(page, searchPage(page).getByRole('button', { name: 'Cancel' }));
+    await tapOn(page, searchPage(page).getByRole('button', { name: 'Cancel' }));
     await expect.poll(() => routeNames(page), patiently).toEqual(['/home']);
 
     await page.reload();
-    await reachHome(page);
-    await closeAnyAd(page);
-    await tap(page, page.getByRole('navigation').getByRole('button', { name: 'Collection' }));
+    await reachHomeAgain(page);
+    await tapOn(page, page.getByRole('navigation').getByRole('button', { name: 'Collection' }));
     const collection = page.getByRole('region', { name: 'My collection' });
     const grid = collection.getByTestId('collection-grid');
     await expect
@@ -155,19 +154,19 @@ describe('collection and search history in the browser', () => {
     await screenshot(page, 'collection');
     await expectAccessible(page);
 
-    await tap(page, collection.getByRole('button', { name: 'Remove', exact: true }));
+    await tapOn(page, collection.getByRole('button', { name: 'Remove', exact: true }));
     await collection.getByRole('heading', { name: 'Select item' }).waitFor();
     await screenshot(page, 'collection-select');
-    for (const name of ['Jade', 'Opal']) await tap(page, collection.getByRole('button', { name: `Select ${name}` }));
+    for (const name of ['Jade', 'Opal']) await tapOn(page, collection.getByRole('button', { name: `Select ${name}` }));
     await collection.getByRole('heading', { name: '2 items selected' }).waitFor();
     await screenshot(page, 'collection-selected');
     await expectAccessible(page);
-    await tap(page, page.getByTestId('delete-bar').getByRole('button', { name: 'Remove Collection' }));
+    await tapOn(page, page.getByTestId('delete-bar').getByRole('button', { name: 'Remove Collection' }));
     const dialog = page.getByRole('dialog', { name: 'Remove Collection' });
     expect(await dialog.textContent()).toContain('Do you want to remove 2 items from the collection?');
     await screenshot(page, 'collection-dialog');
     await expectAccessible(page);
-    await tap(page, dialog.getByRole('button', { name: 'Remove', exact: true }));
+    await tapOn(page, dialog.getByRole('button', { name: 'Remove', exact: true }));
     await collection.getByText('No item').waitFor();
     expect(await storedValue(page, 'History', 'SearchHistory')).toBe('[]');
     await collection.getByRole('heading', { name: 'My collection' }).waitFor();
@@ -176,28 +175,25 @@ describe('collection and search history in the browser', () => {
     await screenshot(page, 'collection-empty');
 
     // The two stones opened from the search are its history.
-    await tap(page, page.getByRole('navigation').getByRole('button', { name: 'Home' }));
+    await tapOn(page, page.getByRole('navigation').getByRole('button', { name: 'Home' }));
     await openSearch(page);
-    await tap(page, searchPage(page).getByRole('button', { name: 'All History' }));
+    await tapOn(page, searchPage(page).getByRole('button', { name: 'All History' }));
     await onTop(page, '/text_search');
     const history = onPage(page, '/text_search');
     await history.getByRole('button', { name: 'Jade', exact: true }).waitFor();
     await screenshot(page, 'search-history');
     await expectAccessible(page);
-    await tap(page, history.getByRole('button', { name: 'Select', exact: true }));
-    await tap(page, history.getByRole('button', { name: 'Delete all' }));
+    await tapOn(page, history.getByRole('button', { name: 'Select', exact: true }));
+    await tapOn(page, history.getByRole('button', { name: 'Delete all' }));
     await screenshot(page, 'search-history-dialog');
-    await tap(page, page.getByRole('dialog', { name: 'Delete all history' }).getByRole('button', { name: 'Delete' }));
-    await expect
-      .poll(async () => {
-        await closeAnyAd(page);
-        return history.getByText('No history found', { exact: true }).isVisible();
-      }, patiently)
-      .toBe(true);
+    await tapOn(page, page.getByRole('dialog', { name: 'Delete all history' }).getByRole('button', { name: 'Delete' }));
+    // The deletion is the first opening of the reloaded process that asks for an interstitial; it comes after it.
+    await closeAdvertisement(page);
+    await history.getByText('No history found', { exact: true }).waitFor(patiently);
     expect(await storedValue(page, 'search')).toBeUndefined();
     await page.getByTestId('dialog-barrier').waitFor({ state: 'detached' });
     await screenshot(page, 'search-history-empty');
-    await tap(page, history.getByRole('button', { name: 'Back' }));
+    await tapOn(page, history.getByRole('button', { name: 'Back' }));
     await onTop(page, '/search');
     expect(await searchPage(page).getByText('Recent searches').count()).toBe(0);
   });

@@ -43,7 +43,8 @@ describe('shared views in the browser', () => {
     const card = page.getByRole('dialog', { name: 'No internet' }).getByTestId('network-dialog-card');
     await card.waitFor();
     await card.click({ position: { x: 20, y: 20 } });
-    await page.waitForTimeout(300);
+    // A tap that closed the dialog would have answered in its own task, before this look.
+    expect(await page.evaluate(() => window.dialogResult)).toBeUndefined();
     expect(await card.count()).toBe(1);
     await page.mouse.click(10, 10);
     await expect.poll(() => page.evaluate(() => window.dialogResult)).toBe(false);

@@ -1,9 +1,20 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../server/catalogue/catalogue';
 import { readSettings } from '../settings/settings';
-import { phoneContext } from './support/browser';
-import { openApp, reachHome, recordCatalogueRequests, routeNames, storedValue, useAppSession } from './support/app_session';
+import {
+  closeAdvertisement,
+  introductionShown,
+  openApp,
+  profileWith,
+  reachHome,
+  recordCatalogueRequests,
+  routeNames,
+  storedValue,
+  useAppSession,
+} from './support/app_session';
+import { pauseClock, runClockUntil } from './support/clock';
+import { middleOf, swipeOn, tapAt } from './support/touch';
 
 const session = useAppSession();
 /** Where the screenshots of the page go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
@@ -50,11 +61,9 @@ async function showSimilarStones(page: Page): Promise<void> {
 const topPage = (page: Page) => page.locator('[data-route="/item"][data-phase="active"]');
 const body = (page: Page) => topPage(page).getByTestId('detail-body');
 
-let context: BrowserContext;
-
-beforeAll(async () => {
-  context = await phoneContext(session().browser);
-  // The share sheet of a phone: the text handed to it is kept for the test.
+/** A profile that holds `values`, with the share sheet of a phone: the text handed to it is kept for the test. */
+async function phoneWithShareSheet(values: Readonly<Record<string, unknown>> = {}): Promise<BrowserContext> {
+  const context = await profileWith(session(), values);
   await context.addInitScript(() => {
     window.sharedTexts = [];
     Object.defineProperty(navigator, 'share', {
@@ -64,15 +73,12 @@ beforeAll(async () => {
       },
     });
   });
-});
-
-afterAll(async () => {
-  await context.close();
-});
+  return context;
+}
 
 describe('the stone page in the browser', () => {
   it('opens a shared stone from the home page, folds, saves, shares and opens a similar stone', async () => {
-    const { page } = await openApp(session(), '/share/Gemstone_1', context);
+    const { context, page } = await openApp(session(), '/share/Gemstone_1', await phoneWithShareSheet());
     const requests = recordCatalogueRequests(page);
     // The detail waits until the loading page has been looked at.
     let releaseDetail = () => {};
@@ -97,12 +103,14 @@ describe('the stone page in the browser', () => {
     expect(await routeNames(page)).toEqual(['/home', '/item']);
     await screenshot(page, 'loaded');
 
-    // Scrolling takes the header with the content.
+    // A finger's scroll takes the header with the content.
     const header = topPage(page).getByTestId('detail-header');
     const headerTop = async () => (await header.boundingBox())?.y ?? Number.NaN;
+    const scrolled = () => body(page).evaluate((element) => element.scrollTop);
     expect(await headerTop()).toBe(0);
-    await body(page).evaluate((element) => element.scrollTo({ top: 200 }));
-    await expect.poll(headerTop).toBe(-200);
+    await swipeOn(page, body(page), 0, -200);
+    await expect.poll(scrolled).toBeGreaterThan(100);
+    await expect.poll(async () => (await headerTop()) + (await scrolled())).toBe(0);
 
     // "About" shows its top part under "Read more", all its rows with room for "Hide" below once unfolded, and folds again.
     const about = topPage(page).locator('[data-block="pairs"]').first();
@@ -140,42 +148,46 @@ describe('the stone page in the browser', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/home', '/item']);
     await topPage(page).getByRole('heading', { name: 'Diamond' }).waitFor();
-    await page.close();
+    await context.close();
   });
 
   it('opens a stone from the home page, and shows a detail answer of 500 as the error view 1 s later, with a retry', async () => {
-    const { page } = await openApp(session(), '/', context);
+    const { context, page } = await openApp(session(), '/', await phoneWithShareSheet(introductionShown));
     const [first] = loadCatalogue().rareGemstones;
     // A later start shows the app-open ad over the home page.
-    const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
-    await advertisement.waitFor({ timeout: 5000 });
-    await advertisement.getByRole('button', { name: 'Close ad' }).click();
+    await closeAdvertisement(page);
+    // The first stone opened in the process comes after an interstitial: the app-open ad loaded the creatives for it.
     await page.getByRole('button', { name: first?.name }).click();
-    const heading = topPage(page).getByRole('heading', { name: first?.name });
-    await advertisement.or(heading).first().waitFor();
-    if (await advertisement.isVisible()) await advertisement.getByRole('button', { name: 'Close ad' }).click();
-    await heading.waitFor();
+    await closeAdvertisement(page);
+    await topPage(page).getByRole('heading', { name: first?.name }).waitFor();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/home']);
 
-    let failedAt = 0;
+    let failed = false;
     await page.route('**/api/v1/rocks/201', async (route) => {
-      failedAt = Date.now();
       await route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500}' });
+      failed = true;
     });
-    // A shared link tapped while the home page shows.
+    // A shared link, put on the home page as a message or a page would show it, and tapped.
     await page.evaluate(() => {
       const link = document.createElement('a');
       link.href = '/share/Rock_201';
+      link.textContent = 'A shared rock';
+      link.style.cssText = 'position:fixed;left:100px;top:300px;padding:20px;z-index:2147483647;background:white;';
       document.body.append(link);
-      link.click();
-      link.remove();
     });
+    const link = page.getByRole('link', { name: 'A shared rock' });
+    const tapped = await middleOf(link);
+    // From the tap on, page time is the test's, so that the error view's delay is measured in it.
+    await pauseClock(page);
+    await tapAt(page, tapped);
+    await link.evaluate((element) => element.remove());
+    await runClockUntil(page, async () => failed);
     const error = topPage(page).getByText('No Internet Connection');
-    await error.waitFor({ timeout: 5000 });
-    const shownAfter = Date.now() - failedAt;
+    const shownAfter = await runClockUntil(page, error);
     expect(shownAfter).toBeGreaterThanOrEqual(950);
     expect(shownAfter).toBeLessThan(2000);
+    await page.clock.resume();
     expect(await topPage(page).getByRole('button', { name: 'Scan' }).count()).toBe(0);
     await screenshot(page, 'error');
 
@@ -183,7 +195,7 @@ describe('the stone page in the browser', () => {
     await topPage(page).getByRole('button', { name: 'Retry internet' }).click();
     await topPage(page).getByRole('heading').waitFor();
     await topPage(page).getByRole('button', { name: 'Scan' }).waitFor();
-    await page.close();
+    await context.close();
   });
 
   it('drags its image strip and its similar stones sideways with the mouse, and a drag opens nothing', async () => {

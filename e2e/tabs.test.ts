@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { phoneContext } from './support/browser';
-import { openApp, reachHome, routeNames, storedValue, useAppSession } from './support/app_session';
+import { closeAdvertisement, openApp, reachHome, reachHomeAgain, routeNames, storedValue, useAppSession } from './support/app_session';
 import { onTop } from './support/top_page';
 
 const session = useAppSession();
@@ -47,6 +47,8 @@ describe('the app in two tabs', () => {
     const { page: other } = await openApp(session(), '/', context);
     await other.getByRole('button', { name: 'Identify with the camera' }).waitFor();
     const { page: linked } = await openApp(session(), '/share/Gemstone_7', context);
+    // A later start shows the app-open ad over the home page, and the stone opens under it.
+    await closeAdvertisement(linked);
     await onTop(linked, '/item');
     await linked.locator('[data-route="/item"]').getByRole('heading', { name: 'Citrine' }).waitFor();
     expect((await routeNames(other)).filter((name) => name === '/item')).toEqual([]);
@@ -59,7 +61,7 @@ describe('two tabs saving to the collection', () => {
     await reachHome(first);
     const { page: second } = await openApp(session(), '/share/Gemstone_7', context);
     // The later start of the profile shows its app-open ad first.
-    await second.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
+    await closeAdvertisement(second);
     const stones = [
       { page: first, name: 'Diamond', id: '1' },
       { page: second, name: 'Citrine', id: '7' },
@@ -117,9 +119,7 @@ describe('a damaged entry in the stored collection', () => {
     const damaged = { name: 'Broken', type: 'gemstone', id: '99', time: 'yesterday', thumbnail: '', image: '' };
     await plant(page, 'SearchHistory', 'History', JSON.stringify([...good.slice(0, 7), damaged, ...good.slice(7)]));
     await page.reload();
-    await reachHome(page);
-    // A later start shows the app-open ad over the home page.
-    await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click();
+    await reachHomeAgain(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Collection' }).click();
     const grid = page.getByRole('region', { name: 'My collection' }).getByTestId('collection-grid');
     await expect.poll(() => grid.getByRole('button').count(), { timeout: 10_000 }).toBe(15);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { readSettings } from '../../settings/settings';
 import { startAppServer, type AppServerOptions, type RunningServer } from '../../server/app/app_server';
@@ -11,6 +11,7 @@ import { ensureDevCertificates } from '../../server/certs/dev_certificates';
 import { startChatServer } from '../../server/chat/chat_server';
 import { launchChromium, launchFirefox, phoneContext, type FirefoxBrowser, type LaunchExtras } from './browser';
 import { appBuildDir } from './paths';
+import { swipeOn, tapOn } from './touch';
 
 /** The built application behind its app server, the local catalogue and chat behind that over mutual TLS. */
 export interface AppServers {
@@ -76,6 +77,9 @@ function useSession<SessionBrowser extends { close(): Promise<void> }>(
       host: '127.0.0.1',
       port: 0,
       upstreams: [catalogueUpstream(catalogue.url, certificates), chatUpstream(chat.url, certificates)],
+      // One interstitial a page process, for the first opening that asks for one: with the default window
+      // of 20 s a second one would come or not as the machine's speed has it.
+      remoteSettings: { path: settings.public.remoteSettingsPath, values: { capping_ads: 3600 } },
       ...options.app,
     });
     session = { app, catalogue, chat, browser: await launch() };
@@ -93,12 +97,55 @@ function useSession<SessionBrowser extends { close(): Promise<void> }>(
   };
 }
 
-/** Opens the app at `path` in `context`, or in a fresh phone profile when none is given. */
-export async function openApp(session: AppSession, path = '/', context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * Opens the app at `path` in `context`, or in a fresh phone profile when none is given; `watch` is given
+ * the tab before the app starts in it, to listen to what the start does.
+ */
+export async function openApp(
+  session: AppSession,
+  path = '/',
+  context?: BrowserContext,
+  watch: (page: Page) => void = () => {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const profile = context ?? (await phoneContext(session.browser));
   const page = await profile.newPage();
+  watch(page);
   await page.goto(`${session.app.url}${path}`);
   return { context: profile, page };
+}
+
+/** What the device storage holds once the introduction has been shown: later starts go from the splash to home. */
+export const introductionShown: Readonly<Record<string, unknown>> = { firstShowSub: 11 };
+
+/**
+ * A fresh phone profile whose default container already holds `values`, written from a plain file of the
+ * app's origin before the app first starts there: each test states the stored state it starts from.
+ */
+export async function profileWith(session: AppSession, values: Readonly<Record<string, unknown>>): Promise<BrowserContext> {
+  const context = await phoneContext(session.browser);
+  const tab = await context.newPage();
+  await tab.goto(`${session.app.url}/assets/images/ic_close_white.png`);
+  await tab.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('vessra.Default', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('values');
+        opening.onerror = () => reject(opening.error ?? new Error('the store did not open'));
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const writing = database.transaction('values', 'readwrite');
+          for (const [key, value] of Object.entries(entries)) writing.objectStore('values').put(value, key);
+          writing.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error ?? new Error('the store was not written'));
+        };
+      }),
+    values,
+  );
+  await tab.close();
+  return context;
 }
 
 /** The route names of the pages on the navigator's stack, bottom first. */
@@ -146,14 +193,60 @@ export function storedValue(page: Page, key: string, container = 'Default'): Pro
   );
 }
 
-/** From the first start to the home page: the splash, the introduction on a new profile, then home. */
-export async function reachHome(page: Page): Promise<void> {
-  const intro = page.getByLabel('Introduction page 1');
-  const camera = page.getByRole('button', { name: 'Identify with the camera' });
-  await Promise.race([intro.waitFor({ timeout: 10_000 }), camera.waitFor({ timeout: 10_000 })]);
-  if ((await intro.count()) > 0) {
-    await page.getByTestId('intro-pager').evaluate((pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
-    await page.getByRole('button', { name: 'Next' }).click();
+/** The introduction of a first start, passed as a person does: two swipes to its last page, then a tap on "Next". */
+export async function passIntroduction(page: Page): Promise<void> {
+  await page.getByLabel('Introduction page 1').waitFor({ timeout: 10_000 });
+  const pager = page.getByTestId('intro-pager');
+  for (const next of [1, 2]) {
+    await swipeOn(page, pager, -200);
+    await page.waitForFunction(
+      (index) => document.querySelectorAll('[data-testid="intro-indicator"]')[index]?.getAttribute('data-current') === 'true',
+      next,
+    );
   }
-  await camera.waitFor();
+  await tapOn(page, page.getByRole('button', { name: 'Next' }));
+}
+
+/**
+ * Waits until the house ads' creatives are in: from then on the first opening that asks for an
+ * interstitial gets one, and a later start's app-open ad is due.
+ */
+export async function houseAdsLoaded(page: Page): Promise<void> {
+  const catalogue = `${readSettings().public.houseAdsPath}creatives.json`;
+  await page.waitForFunction(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry instanceof PerformanceResourceTiming && new URL(entry.name).pathname === path && entry.responseEnd > 0),
+    catalogue,
+    { timeout: 10_000 },
+  );
+}
+
+/** From the first start of a new profile to the home page: the splash, the introduction, then home, its ads loaded. */
+export async function reachHome(page: Page): Promise<void> {
+  await passIntroduction(page);
+  await page.getByRole('button', { name: 'Identify with the camera' }).waitFor();
+  await houseAdsLoaded(page);
+}
+
+/** The full-screen ad over the pages, by the name every house ad has. */
+export function advertisement(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Advertisement' });
+}
+
+/** Waits for the full-screen ad that is due, then closes it with its close button. */
+export async function closeAdvertisement(page: Page): Promise<void> {
+  await advertisement(page).getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+  await advertisement(page).waitFor({ state: 'detached' });
+}
+
+/**
+ * From a later start of a profile that has been through the introduction to the home page: the splash,
+ * home, and over it the app-open ad, which is closed.
+ */
+export async function reachHomeAgain(page: Page): Promise<void> {
+  await page.locator('[data-route="/home"]').waitFor({ timeout: 10_000 });
+  await closeAdvertisement(page);
+  await page.getByRole('button', { name: 'Identify with the camera' }).waitFor();
 }
