@@ -98,6 +98,21 @@ describe('shared views in the browser', () => {
     expect(opened).toEqual([]);
   });
 
+  it('reads server text as plain text without running or fetching anything in it', async () => {
+    const page = await open('parse-text');
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const text = await page.evaluate(() =>
+      window.parseTextHtml('<img src="/parsed-picture.png" onerror="window.ran = true"><script>window.ran = true</script><p>after</p>'),
+    );
+    expect(text).toBe('window.ran = trueafter');
+    // A picture of the page itself is fetched: once its request is seen, one that the text let in would have been too.
+    await page.evaluate(() => (new Image().src = '/page-picture.png'));
+    await expect.poll(() => fetched).toContain('/page-picture.png');
+    expect(fetched).not.toContain('/parsed-picture.png');
+    expect(await page.evaluate(() => window.ran)).toBeUndefined();
+  });
+
   it('draws server text inside its own box only, with its inline formatting', async () => {
     const page = await open('html-overlay');
     await page.getByRole('button', { name: 'Popover' }).click();

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../model/json';
 import { mutualTlsOptions, installDevSecurityContext } from '../test_setup/dev_tls';
@@ -21,11 +21,46 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
 function client(timeout = 15_000, baseUrl = `${server.origin}/api/v1`): ApiHttpClient {
   return new ApiHttpClient(baseUrl, timeout, true);
+}
+
+/**
+ * Fake time for the client's deadlines. `nextWait` resolves once the client has begun one more wait for
+ * bytes (each wait starts its deadline of `timeout` ms afresh): time moves only while the client waits,
+ * so that how long it waited is the test's, not the machine's.
+ */
+function fakeClientTime(timeout: number): { nextWait(): Promise<void> } {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const timers = vi.spyOn(globalThis, 'setTimeout');
+  let waits = 0;
+  return {
+    async nextWait() {
+      while (timers.mock.calls.filter(([, milliseconds]) => milliseconds === timeout).length <= waits) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      waits += 1;
+    },
+  };
+}
+
+/** The socket of the next request to `path`, once its head (of `contentLength` body bytes) is sent. */
+function answerByHand(path: string, contentLength: number): { socket(): Socket } {
+  let answering: Socket | undefined;
+  server.on(path, (socket) => {
+    socket.write(head({ headers: [['content-type', 'application/json']] }, contentLength));
+    answering = socket;
+  });
+  return {
+    socket() {
+      if (answering === undefined) throw new Error(`no request to ${path} has come`);
+      return answering;
+    },
+  };
 }
 
 /** A decoder that hands back what it was given, and remembers that it was called. */
@@ -231,46 +266,55 @@ describe('failures of the exchange', () => {
   });
 
   it('ends a body that stalls midway as a failure, not a page that loads for ever', async () => {
-    server.on('/api/v1/stall', (socket) => {
-      socket.write(head({ headers: [['content-type', 'application/json']] }, 10));
-      setTimeout(() => socket.write('[1,2'), 100);
-    });
-    const response = await client(300).get('/stall', passThrough().decoder);
+    const answering = answerByHand('/api/v1/stall', 10);
+    const time = fakeClientTime(300);
+    const request = client(300).get('/stall', passThrough().decoder);
+    // The waits for the head and for the first bytes of the body.
+    await time.nextWait();
+    await time.nextWait();
+    await vi.advanceTimersByTimeAsync(100);
+    answering.socket().write('[1,2');
+    await time.nextWait();
+    await vi.advanceTimersByTimeAsync(300);
+    const response = await request;
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toMatch(/within 300 ms/);
   });
 
   it('counts the body time-out only while no bytes arrive', async () => {
     const body = '[1,2,3]';
-    server.on('/api/v1/trickle', (socket) => {
-      socket.write(head({ headers: [['content-type', 'application/json']] }, body.length));
-      let sent = 0;
-      const timer = setInterval(() => {
-        socket.write(body[sent]);
-        sent += 1;
-        if (sent === body.length) {
-          clearInterval(timer);
-          socket.end();
-        }
-      }, 100);
-    });
+    const answering = answerByHand('/api/v1/trickle', body.length);
+    const time = fakeClientTime(500);
+    const request = client(500).get('/trickle', passThrough().decoder);
+    await time.nextWait();
+    await time.nextWait();
     // Seven bytes 100 ms apart: 700 ms in all, longer than the time-out but never silent for long.
-    const response = await client(500).get('/trickle', passThrough().decoder);
+    for (const [index, byte] of [...body].entries()) {
+      await vi.advanceTimersByTimeAsync(100);
+      answering.socket().write(byte);
+      if (index < body.length - 1) await time.nextWait();
+    }
+    answering.socket().end();
+    const response = await request;
     expect(response.statusCode).toBe(200);
     expect(response.bodyString).toBe(body);
   });
 
   it('ends a body that drips in for longer than four time-outs', async () => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    server.on('/api/v1/drip', (socket) => {
-      socket.write(head({ headers: [['content-type', 'application/json']] }, 1000));
-      // One byte every 50 ms against a 500 ms time-out: never silent for long (a loaded machine may
-      // delay a beat several times over), never done.
-      timer = setInterval(() => socket.write(' '), 50);
-      socket.on('close', () => clearInterval(timer));
-    });
-    const response = await client(500).get('/drip', passThrough().decoder);
-    clearInterval(timer);
+    const answering = answerByHand('/api/v1/drip', 1000);
+    const time = fakeClientTime(500);
+    const request = client(500).get('/drip', passThrough().decoder);
+    await time.nextWait();
+    await time.nextWait();
+    // One byte every 50 ms against a 500 ms time-out: never silent for long, never done; the 40th 50 ms
+    // ends the 2000 ms the whole body may take.
+    for (let step = 1; step < 40; step += 1) {
+      await vi.advanceTimersByTimeAsync(50);
+      answering.socket().write(' ');
+      await time.nextWait();
+    }
+    await vi.advanceTimersByTimeAsync(50);
+    const response = await request;
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toMatch(/longer than 2000 ms/);
   });

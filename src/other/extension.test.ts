@@ -56,8 +56,6 @@ describe('parseTextHtml', () => {
     expect(stringEllip.parseTextHtml(html)).toBe(text);
   });
 
-  it('runs nothing in the parsed text', () => {
-    stringEllip.parseTextHtml('<img src=x onerror="globalThis.ran = true"><script>globalThis.ran = true</script>');
-    expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
-  });
+  // That it runs and fetches nothing in the text is checked in a browser (e2e/shared_views.test.ts): the test DOM
+  // here loads no pictures and runs a script of its document outside the test's global.
 });

@@ -89,13 +89,16 @@ describe('the requests', () => {
 
 describe('offline', () => {
   it.each(operations)('%s reports network before it returns, and drops what the request brings', async (_, call) => {
-    const { service } = await start('none');
+    const { service, repository } = await start('none');
+    const delivery = vi.spyOn(repository, 'handleResponse');
     const errors: ApiErrorType[] = [];
     const arrived = server.nextRequest();
     call(service, { onSuccess: () => errors.push(ApiErrorType.logic), onError: (type) => errors.push(type) });
     expect(errors).toEqual([ApiErrorType.network]);
     await arrived;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The request's outcome has come and been handled once its delivery has settled.
+    expect(delivery).toHaveBeenCalledOnce();
+    await delivery.mock.results[0]?.value;
     expect(errors).toEqual([ApiErrorType.network]);
   });
 });
