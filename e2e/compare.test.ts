@@ -12,14 +12,9 @@ import {
 } from './support/app_session';
 import { onTop } from './support/top_page';
 import { middleOf, swipeOn, tapOn } from './support/touch';
+import { screenshot } from './support/screenshots';
 
 const session = useAppSession();
-/** Where the screenshots of the pages go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
-const screenshots = process.env.VESSRA_SCREENSHOTS;
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (screenshots !== undefined && screenshots !== '') await page.screenshot({ path: `${screenshots}/compare-${name}.png` });
-}
 
 const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-phase="active"]`);
 
@@ -54,14 +49,14 @@ describe('comparing two stones in the browser', () => {
     const field = chooser.getByRole('searchbox');
     await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
     await expectAccessible(page, '[data-route="/compare"]');
-    await screenshot(page, 'recommended');
+    await screenshot(page, 'compare-recommended');
 
     // A full first page, and the next one after its last stone when the grid is pulled up at its end.
     await page.keyboard.type('e');
     const cells = chooser.getByTestId('compare-results').getByTestId('compare-stone');
     await expect.poll(() => cells.count()).toBe(10);
     expect(requests.filter((path) => path.startsWith('/filter?q=e&type=gemstone'))).toEqual(['/filter?q=e&type=gemstone&cursor=']);
-    await screenshot(page, 'results');
+    await screenshot(page, 'compare-results');
     const results = chooser.getByTestId('compare-results');
     const box = await results.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
@@ -76,7 +71,7 @@ describe('comparing two stones in the browser', () => {
     // "Not found" for a name no stone has; clearing the box brings the row back.
     await field.fill('xyz');
     await chooser.getByText('Not found').waitFor();
-    await screenshot(page, 'not-found');
+    await screenshot(page, 'compare-not-found');
     await tapOn(page, chooser.getByRole('button', { name: 'Clear' }));
     await chooser.getByText('Recommend for you').waitFor();
     expect(await chooser.getByText('Not found').count()).toBe(0);
@@ -104,7 +99,7 @@ describe('comparing two stones in the browser', () => {
     const treatments = comparison.getByRole('region', { name: 'Treatments' });
     expect(await treatments.textContent()).toContain('Most rubies on the market are heated');
     await expectAccessible(page, '[data-route="/compareItem"]');
-    await screenshot(page, 'comparison');
+    await screenshot(page, 'compare-comparison');
 
     // "About" is taller than its fold: "Read more" shows all its rows, "Hide" folds it again.
     const about = comparison.getByRole('region', { name: 'About' });
@@ -113,7 +108,7 @@ describe('comparing two stones in the browser', () => {
     await expect.poll(clipHeight).toBe(250);
     await tapOn(page, about.getByRole('button', { name: 'Read more' }));
     await expect.poll(clipHeight).toBeGreaterThan(300);
-    await screenshot(page, 'unfolded');
+    await screenshot(page, 'compare-unfolded');
     const hide = about.getByRole('button', { name: 'Hide' });
     const hideAt = await middleOf(hide);
     await page.mouse.click(hideAt.x, hideAt.y);
@@ -146,7 +141,7 @@ describe('comparing two stones in the browser', () => {
     await expect.poll(selected).toBe('reference links');
     const referenceLinks = comparison.getByRole('region', { name: 'reference links' });
     await expect.poll(async () => Math.abs((await top(referenceLinks)) - (await stripBottom()))).toBeLessThan(1);
-    await screenshot(page, 'scrolled');
+    await screenshot(page, 'compare-scrolled');
     // A mouse click on a tab does the same.
     const treatmentsTab = await middleOf(comparison.getByRole('tab', { name: 'Treatments' }));
     await page.mouse.click(treatmentsTab.x, treatmentsTab.y);

@@ -7,11 +7,9 @@ import { loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
 import { useFirefoxAppSession } from './support/app_session';
 import { cameraModeInPage } from './support/camera_mode';
+import { screenshot } from './support/screenshots';
 
 const session = useFirefoxAppSession();
-/** Where the screenshots go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
-const screenshots = process.env.VESSRA_SCREENSHOTS;
-
 const catalogue = loadCatalogue();
 const stone = catalogue.stones.find((candidate) => candidate.kind === 'gemstone');
 if (stone === undefined) throw new Error('the catalogue has no gemstone');
@@ -70,10 +68,6 @@ function scrollbars(page: Page): Promise<string[]> {
   }, topPage);
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (screenshots !== undefined && screenshots !== '') await page.screenshot({ path: `${screenshots}/firefox-${name}.png` });
-}
-
 /** Waits until the results of a scan show: the best match, or the word that none was found. */
 async function scanResults(page: Page): Promise<string> {
   await onTop(page, '/scan');
@@ -100,7 +94,7 @@ describe('the identification road in Firefox', () => {
     const rareStone = 'section[aria-label="Top Rare Gemstones"] button:not([aria-label="View all"])';
     await page.waitForSelector(rareStone, { visible: true, timeout: 10_000 });
     expect(await scrollbars(page)).toEqual([]);
-    await screenshot(page, 'home');
+    await screenshot(page, 'firefox-home');
 
     // The stone page, from the home page's first rare gemstone, and back.
     const rareName = await page.$eval(rareStone, (tile) => tile.getAttribute('aria-label') ?? '');
@@ -109,7 +103,7 @@ describe('the identification road in Firefox', () => {
     await page.waitForSelector(`${topPage} [data-testid="detail-body"] ::-p-text(${rareName})`, { timeout: 10_000 });
     await page.waitForSelector(`${topPage} [data-testid="detail-loading"]`, { hidden: true, timeout: 10_000 });
     expect(await scrollbars(page)).toEqual([]);
-    await screenshot(page, 'stone');
+    await screenshot(page, 'firefox-stone');
     await tap(page, `${topPage} [aria-label="Back"]`);
     await onTop(page, '/home');
 
@@ -119,7 +113,7 @@ describe('the identification road in Firefox', () => {
     const tips = '[role="dialog"][aria-label="Snap Tips"]';
     await page.waitForSelector(`${tips} [data-testid="guide-sheet"][data-progress="1"]`, { timeout: 10_000 });
     expect(await scrollbars(page)).toEqual([]);
-    await screenshot(page, 'tips');
+    await screenshot(page, 'firefox-tips');
     await tap(page, `${tips} [aria-label="Close"]`);
     await page.waitForSelector(tips, { hidden: true });
     await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]')?.videoWidth ?? 0) > 0, {

@@ -14,14 +14,9 @@ import {
 } from './support/app_session';
 import { onTop } from './support/top_page';
 import { tapOn } from './support/touch';
+import { screenshot } from './support/screenshots';
 
 const session = useAppSession();
-/** Where the screenshots of the pages go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
-const screenshots = process.env.VESSRA_SCREENSHOTS;
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (screenshots !== undefined && screenshots !== '') await page.screenshot({ path: `${screenshots}/${name}.png` });
-}
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="active"]`);
 const searchPage = (page: Page) => onPage(page, '/search');

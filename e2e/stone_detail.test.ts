@@ -15,14 +15,9 @@ import {
 } from './support/app_session';
 import { pauseClock, runClockUntil } from './support/clock';
 import { middleOf, swipeOn, tapAt } from './support/touch';
+import { screenshot } from './support/screenshots';
 
 const session = useAppSession();
-/** Where the screenshots of the page go when VESSRA_SCREENSHOTS names a folder; they are looked at, not compared. */
-const screenshots = process.env.VESSRA_SCREENSHOTS;
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (screenshots !== undefined && screenshots !== '') await page.screenshot({ path: `${screenshots}/${name}.png` });
-}
 
 declare global {
   interface Window {

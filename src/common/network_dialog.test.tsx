@@ -9,6 +9,7 @@ import { PageRoute } from '../platform/navigator/page_route';
 import { registry } from '../platform/registry/registry';
 import { ConnectivityService } from '../service/connectivity_service';
 import { showNetworkDialog } from './network_dialog';
+import { advanceFakeTimeNow as wait } from '../test_setup/fake_time';
 
 let connectivity: FakeConnectivity;
 
@@ -34,8 +35,6 @@ async function open(kind: ConnectionKind) {
 }
 
 const retry = () => fireEvent.click(screen.getByRole('button', { name: 'Retry internet' }));
-// A synchronous act flushes its updates before it returns: there is nothing to wait for.
-const wait = (milliseconds: number): void => void act(() => vi.advanceTimersByTime(milliseconds));
 
 beforeEach(() => {
   vi.useFakeTimers();

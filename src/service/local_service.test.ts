@@ -5,7 +5,7 @@ import { SearchHistoryModel } from '../model/search_history';
 import { TopSearch } from '../model/top_search';
 import { FakeStorageBackend } from '../platform/storage/fake_storage_backend';
 import { FakeStorageChannels } from '../platform/storage/fake_storage_channel';
-import { defaultContainerName, KeyValueStorage } from '../platform/storage/key_value_storage';
+import { defaultContainerName } from '../platform/storage/key_value_storage';
 import type { StorageChannel } from '../platform/storage/storage_channel';
 import {
   damagedEntriesKey,
@@ -14,16 +14,14 @@ import {
   scanHistoryContainerName,
   searchHistoryContainerName,
 } from '../repository/local_repository';
+import { freshStorage } from '../test_setup/fresh_local_service';
 import { DeepLinkData, LocalService } from './local_service';
 
 afterEach(() => vi.restoreAllMocks());
 
 /** Start-up's part: open the three containers, then build the repository and the service. */
 async function start(device = new FakeStorageBackend(), channel?: StorageChannel) {
-  const storage = new KeyValueStorage(device, { channel });
-  await storage.open();
-  await storage.open(scanHistoryContainerName);
-  await storage.open(searchHistoryContainerName);
+  const storage = await freshStorage(device, { channel });
   const service = new LocalService(new LocalRepository(storage));
   return { device, storage, service, disk: (container = defaultContainerName) => device.onDisk(container) };
 }

@@ -13,15 +13,19 @@ import { LocalService } from '../service/local_service';
 import { freshStorage } from './fresh_local_service';
 import { installFakeNativeSide } from './native_side';
 
-/** Interstitials that never show: each request is noted, and its action runs at once. */
+/** Ads that never show: each interstitial request is noted and its action runs at once; app-open requests are counted. */
 export class InstantAds extends AdsService {
   readonly requests: Array<AdsKey | undefined> = [];
+  appOpenRequests = 0;
   override onInit(): void {}
   override onReady(): void {}
   override showMaxInter({ key, action }: { key?: AdsKey; action?: () => void } = {}): Promise<void> {
     this.requests.push(key);
     action?.();
     return Promise.resolve();
+  }
+  override showGoogleAppOpen(): void {
+    this.appOpenRequests += 1;
   }
 }
 

@@ -1,15 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
 import { appNavigator, type RouteGenerator } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import { PageRoute, type PageBuilder, type RouteSettings } from '../platform/navigator/page_route';
-
-/** Moves the fake clock on by `milliseconds`, inside React's act. */
-export async function advanceFakeTime(milliseconds: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(milliseconds);
-  });
-}
+import { advanceFakeTime } from './fake_time';
 
 /**
  * Draws the process's navigator with `bottom` as its only page, under fake timers the test has started.

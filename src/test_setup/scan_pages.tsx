@@ -20,6 +20,7 @@ import { ScanPage } from '../screen/scan/scan_page';
 import type { LocalService } from '../service/local_service';
 import { ApiService } from '../service/network_service';
 import { startAppServices, type InstantAds } from './app_services';
+import { advanceFakeTime } from './fake_time';
 import { fakeObjectUrls } from './object_urls';
 
 /** Pages opened without arguments, and every page but the scan and results pages: a heading with the route's name. */
@@ -77,16 +78,11 @@ export async function startScanPages(stack: readonly string[], registerServices:
   });
   render(<NavigatorView navigator={appNavigator} />);
 
-  const wait = async (milliseconds: number) => {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(milliseconds);
-    });
-  };
-  await wait(250);
+  await advanceFakeTime(250);
   onTestFinished(async () => {
     // Every page goes, with what is linked to it, before the clock is real again.
     act(() => void appNavigator.offAll('/'));
-    await wait(appNavigator.transitionMs);
+    await advanceFakeTime(appNavigator.transitionMs);
     restoreFiles();
     restoreLibrary();
     restoreLifecycle();
@@ -105,10 +101,10 @@ export async function startScanPages(stack: readonly string[], registerServices:
       return { made: urls.made.length, released: urls.released.length };
     },
     stack: () => appNavigator.stack.map((route) => route.name),
-    wait,
+    wait: advanceFakeTime,
     setConnection: async (kind) => {
       connectivity.emit(kind);
-      await wait(100);
+      await advanceFakeTime(100);
     },
   };
 }

@@ -6,11 +6,9 @@ import { registry } from '../../platform/registry/registry';
 import { AdsKey } from '../../service/ads/ads_data';
 import { CaptureController, pictureFailedText } from './capture_controller';
 import { captureWorld, type CaptureWorld, type CaptureWorldOptions } from './test_support/capture_world';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 let world: CaptureWorld;
-
-/** Time passes, and the promises it lets go settle. */
-const wait = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
 
 /** Opens the capture page (its controller registered as the page is built) and lets it come into view. */
 async function openCapture(options: CaptureWorldOptions & { typeScan?: string; focus?: boolean } = {}) {

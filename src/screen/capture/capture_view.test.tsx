@@ -14,12 +14,11 @@ import type { RockClassifier } from '../../tflite/classifier';
 import { CaptureController } from './capture_controller';
 import { CaptureView } from './capture_view';
 import { captureWorld, type CaptureWorld, type CaptureWorldOptions } from './test_support/capture_world';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 let world: CaptureWorld;
 let visibility: FakeVisibilityDetector;
 const restorers: Array<() => void> = [];
-
-const wait = (milliseconds: number) => act(() => vi.advanceTimersByTimeAsync(milliseconds));
 
 /** Shows "/capture" over a home page, with `routeArguments`, and lets it come fully into view. */
 async function showCapture(options: CaptureWorldOptions & { routeArguments?: unknown; beforeOpen?: () => void } = {}) {

@@ -12,6 +12,7 @@ import { startHomeServices, type HomeServices } from '../home/test_support/home_
 import { answerTimeoutMs, ChatController } from './chat_controller';
 import { ChatIntroView } from './chat_intro_view';
 import { ChatView } from './chat_view';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 /** A request that reached the chat server, held until the test answers it. */
 interface HeldRequest {
@@ -57,9 +58,6 @@ function pages(settings: RouteSettings): PageRoute {
 }
 
 /** Moves the clock on, with the promises that come due on the way. */
-async function wait(milliseconds: number): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(milliseconds));
-}
 
 /** Opens the chat page over a blank home page and lets it come in and greet. */
 async function openChat(): Promise<ChatController> {

@@ -11,16 +11,18 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { FakeTextMeasure } from '../../platform/text_measure/fake_text_measure';
 import { installTextMeasure } from '../../platform/text_measure/text_measure';
 import { ApiErrorType } from '../../service/api_error_type';
-import { advanceFakeTime, drawPageStack, removeEveryPage } from '../../test_setup/page_stack';
-import { detail, startDetailServices, stone, type ScriptedApi } from '../stone_detail/detail_test_fixture';
+import { drawPageStack, removeEveryPage } from '../../test_setup/page_stack';
+import { detail, startDetailServices, stone } from '../stone_detail/detail_test_fixture';
+import type { ScriptedApiService } from '../../test_setup/scripted_catalogue';
 import { CompareItemPage } from './compare_item_page';
 import { CompareItemView } from './compare_item_view';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 type Services = Awaited<ReturnType<typeof startDetailServices>>;
 type Queries = BoundFunctions<typeof queries>;
 
 let services: Services;
-let api: ScriptedApi;
+let api: ScriptedApiService;
 let ticker: FakeTicker;
 const restore: Array<() => void> = [];
 
@@ -56,8 +58,6 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const wait = advanceFakeTime;
-
 /** Opens the comparison of Diamond with `right` and runs its ready step; answers the page and its result. */
 async function openComparison(right = stone('2', { name: 'Ruby', type: 'gemstone' })) {
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
@@ -75,7 +75,7 @@ const selectedTab = (page: Queries) => page.getAllByRole('tab').find((tab) => ta
 describe('the comparison page', () => {
   it('shows the loader, then both stones and the merged categories, "About" first and the right stone\'s own last', async () => {
     const { page } = await openComparison();
-    expect(api.requests).toEqual(['detail gemstone 2']);
+    expect(api.asked).toEqual(['detail gemstone 2']);
     expect(page.getByRole('progressbar')).toBeTruthy();
     expect(page.getByText('Diamond')).toBeTruthy();
     expect(page.getByText('Ruby')).toBeTruthy();
@@ -114,7 +114,7 @@ describe('the comparison page', () => {
   ])('shows $case as the error view with a retry, not an endless loader', async ({ right, answer }) => {
     const { page } = await openComparison(right);
     if (answer) act(() => api.answer('detail gemstone 2', withData('2', 'Ruby', null)));
-    else expect(api.requests).toEqual([]);
+    else expect(api.asked).toEqual([]);
     expect(page.queryByRole('progressbar')).toBeNull();
     expect(page.getByRole('button', { name: 'Retry internet' })).toBeTruthy();
   });

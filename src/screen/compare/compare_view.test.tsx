@@ -10,16 +10,18 @@ import { registry } from '../../platform/registry/registry';
 import { FakeVisibilityDetector } from '../../platform/visibility/fake_visibility';
 import { installVisibilityDetector } from '../../platform/visibility/visibility';
 import { ApiErrorType } from '../../service/api_error_type';
-import { advanceFakeTime, drawPageStack, removeEveryPage } from '../../test_setup/page_stack';
-import { detail, startDetailServices, stones, type ScriptedApi } from '../stone_detail/detail_test_fixture';
+import { drawPageStack, removeEveryPage } from '../../test_setup/page_stack';
+import { detail, startDetailServices, stones } from '../stone_detail/detail_test_fixture';
+import type { ScriptedApiService } from '../../test_setup/scripted_catalogue';
 import { CompareController } from './compare_controller';
 import { ComparePage } from './compare_page';
 import { CompareView } from './compare_view';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 type Services = Awaited<ReturnType<typeof startDetailServices>>;
 
 let services: Services;
-let api: ScriptedApi;
+let api: ScriptedApiService;
 let pushed: RouteSettings[];
 let visibility: FakeVisibilityDetector;
 const restore: Array<() => void> = [];
@@ -45,8 +47,6 @@ afterEach(async () => {
   for (const undo of restore.splice(0)) undo();
   vi.useRealTimers();
 });
-
-const wait = advanceFakeTime;
 
 /** Opens the chooser, runs its ready step and lets it come into view. */
 async function openChooser(left = leftStone()) {
@@ -97,14 +97,14 @@ describe('the compare chooser', () => {
     await wait(400);
     type(chooser, 'ab ');
     await wait(699);
-    expect(api.requests).toEqual([]);
+    expect(api.asked).toEqual([]);
     await wait(1);
-    expect(api.requests).toEqual(['compare gemstone ab -']);
+    expect(api.asked).toEqual(['compare gemstone ab -']);
     act(() => api.answer('compare gemstone ab -', stones('4')));
     type(chooser, 'ab');
     fireEvent.submit(chooser.page.getByRole('search'));
     await wait(700);
-    expect(api.requests).toEqual(['compare gemstone ab -']);
+    expect(api.asked).toEqual(['compare gemstone ab -']);
     expect(names(chooser)).toEqual(['Stone 4Gemstone']);
     expect(chooser.page.queryByRole('progressbar')).toBeNull();
   });
@@ -222,7 +222,7 @@ describe('the compare chooser', () => {
   it('opens the comparison with the tapped stone after the interstitial, and focuses a fresh field 500 ms after coming back', async () => {
     const chooser = await openChooser();
     fireEvent.click(chooser.page.getByRole('button', { name: 'Stone 3' }));
-    expect(services.ads.interstitials).toBe(1);
+    expect(services.ads.requests.length).toBe(1);
     expect(pushed).toEqual([{ name: '/compareItem', arguments: { left: chooser.controller.left, right: stones('3')[0] } }]);
     await wait(250);
     const field = chooser.page.getByRole('searchbox', { hidden: true });

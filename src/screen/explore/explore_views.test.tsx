@@ -13,6 +13,7 @@ import { startHomeServices, type HomeServices } from '../home/test_support/home_
 import { CategoryStoneView } from './category_stone_view';
 import { ListExploreView } from './list_explore_view';
 import { ListStonePage } from './list_stone_page';
+import { advanceFakeTimeNow as wait } from '../../test_setup/fake_time';
 
 const builders: Record<string, (route: PageRoute) => ReactNode> = {
   '/all_explore': ListExploreView.build,
@@ -28,10 +29,6 @@ let services: HomeServices;
 let visibility: FakeVisibilityDetector;
 let restoreVisibility: () => void;
 
-const wait = (milliseconds: number) =>
-  act(() => {
-    vi.advanceTimersByTime(milliseconds);
-  });
 const names = () => services.navigator.stack.map((route) => route.name);
 const tiles = () => screen.queryAllByRole('button').filter((button) => button.getAttribute('aria-label') !== 'Back');
 const footer = () => screen.getByTestId('load-more-footer');

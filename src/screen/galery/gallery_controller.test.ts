@@ -7,6 +7,7 @@ import { registry } from '../../platform/registry/registry';
 import { albumLabel } from './album_label';
 import { GalleryController } from './gallery_controller';
 import { photoWorld, type PhotoWorld, type PhotoWorldOptions } from './test_support/photo_world';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 let world: PhotoWorld;
 let tagCount = 0;
@@ -19,8 +20,6 @@ function openPicker(options: PhotoWorldOptions = {}, fill: (world: PhotoWorld) =
   controller.setHasPermission(true);
   return registry.put(GalleryController, controller, { tag: String(++tagCount) });
 }
-
-const wait = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
 
 /** A picker over a library of two albums, loaded, with the second chosen. */
 async function pickerOnSecondAlbum(first: FakeAlbum, second: FakeAlbum): Promise<GalleryController> {

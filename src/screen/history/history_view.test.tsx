@@ -14,13 +14,13 @@ import { startHomeServices, type HomeServices } from '../home/test_support/home_
 import { HistoryController, TextSearchHistoryController } from './history_controller';
 import { FakeVisibilityDetector } from '../../platform/visibility/fake_visibility';
 import { installVisibilityDetector } from '../../platform/visibility/visibility';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 let services: HomeServices;
 let home: HomeController;
 let history: HistoryController;
 let ticker: FakeTicker;
 
-const wait = (milliseconds: number) => act(() => vi.advanceTimersByTimeAsync(milliseconds));
 const tab = () => within(screen.getByRole('heading', { name: /collection|select/i }).closest('[aria-hidden]') as HTMLElement);
 const title = () => tab().getByRole('heading').textContent;
 /** The names on the grid's cells, in order (the check buttons of select mode left out). */

@@ -10,6 +10,7 @@ import { HomeController } from './home_controller';
 import { HomeEventType } from './home_event';
 import { articles, topRare } from './test_support/home_records';
 import { startHomeServices, type HomeServices } from './test_support/home_services';
+import { advanceFakeTimeNow as wait } from '../../test_setup/fake_time';
 
 let services: HomeServices;
 let home: HomeController;
@@ -26,7 +27,6 @@ async function start(kind: 'wifi' | 'none' = 'wifi', before?: (services: HomeSer
   services.frames.frame();
 }
 
-const wait = (milliseconds: number) => vi.advanceTimersByTime(milliseconds);
 const opened = () => services.opened.map((route) => route.name);
 
 beforeEach(() => vi.useFakeTimers());

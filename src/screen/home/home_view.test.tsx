@@ -24,6 +24,7 @@ import { startHomeServices, type HomeServices } from './test_support/home_servic
 import { AllTopRarePage } from './top_rare/all/all_top_rare_page';
 import { FakeVisibilityDetector } from '../../platform/visibility/fake_visibility';
 import { installVisibilityDetector } from '../../platform/visibility/visibility';
+import { advanceFakeTimeNow as wait } from '../../test_setup/fake_time';
 
 const builders: Record<string, (route: PageRoute) => ReactNode> = {
   '/all_top_rare': () => AllTopRarePage.build(),
@@ -43,8 +44,6 @@ let history: HistoryController;
 let ticker: FakeTicker;
 let events: string[];
 
-// A synchronous act flushes its updates before it returns: there is nothing to wait for.
-const wait = (milliseconds: number): void => void act(() => vi.advanceTimersByTime(milliseconds));
 const opened = () => services.opened.map((route) => route.name);
 const section = (name: string) => within(screen.getByRole('region', { name }));
 

@@ -9,14 +9,11 @@ import { articles } from '../home/test_support/home_records';
 import { startHomeServices, type HomeServices } from '../home/test_support/home_services';
 import { AllNewsController } from './all_news_controller';
 import { AllNewsView } from './all_news_view';
+import { advanceFakeTimeNow as wait } from '../../test_setup/fake_time';
 
 let services: HomeServices;
 let closed: Promise<unknown>;
 
-const wait = (milliseconds: number) =>
-  act(() => {
-    vi.advanceTimersByTime(milliseconds);
-  });
 const forms = () => [...document.querySelectorAll('[data-news-form]')].map((item) => item.getAttribute('data-news-form'));
 const items = () => [...document.querySelectorAll<HTMLElement>('[data-news-form]')];
 

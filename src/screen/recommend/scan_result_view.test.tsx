@@ -2,47 +2,29 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HistoryEntity } from '../../model/history_entity';
 import { jsonOf } from '../../model/json_fixture';
-import type { RockType } from '../../model/rock_type';
 import { ScanResult } from '../../model/scan_result';
 import { StoneDetailModel } from '../../model/stone_detail_model';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { registry } from '../../platform/registry/registry';
 import { ApiErrorType } from '../../service/api_error_type';
-import { ConnectivityService } from '../../service/connectivity_service';
-import { ApiService, type ApiCallback } from '../../service/network_service';
+import { ApiService } from '../../service/network_service';
 import { startScanPages, type ScanPagesWorld } from '../../test_setup/scan_pages';
+import { ScriptedApiService, type RequestName } from '../../test_setup/scripted_catalogue';
 import { descriptionOf, ScanResultController } from './scan_result_controller';
 import { moreResultTints } from './scan_result_page';
 import { ScanResultView } from './scan_result_view';
 
-/** A catalogue whose answers the test gives one by one; offline it fails at once, as the real one does. */
-class ScriptedCatalogue extends ApiService {
-  readonly requests: string[] = [];
-  private readonly pending: Array<ApiCallback<StoneDetailModel>> = [];
+/** The summary requests, named "kind/id". */
+const summaryName: RequestName = (_, [id, kind]) => `${String(kind)}/${String(id)}`;
 
-  override getThumbListStone(id: string, kind: RockType, callback: ApiCallback<StoneDetailModel>): void {
-    this.requests.push(`${kind}/${id}`);
-    if (!registry.find(ConnectivityService).networkConnected()) callback.onError?.(ApiErrorType.network);
-    else this.pending.push(callback);
-  }
+/** Answers the oldest waiting summary request with the summary of `id`. */
+function succeed(catalogue: ScriptedApiService, id: string, about: Record<string, unknown> = { Definition: `About ${id}` }): void {
+  catalogue.answer(catalogue.open[0] ?? 'no summary request', stoneDetail(id, about));
+}
 
-  get waiting(): number {
-    return this.pending.length;
-  }
-
-  succeed(id: string, about: Record<string, unknown> = { Definition: `About ${id}` }): void {
-    this.next().onSuccess(stoneDetail(id, about));
-  }
-
-  fail(type: ApiErrorType): void {
-    this.next().onError?.(type);
-  }
-
-  private next(): ApiCallback<StoneDetailModel> {
-    const callback = this.pending.shift();
-    if (callback === undefined) throw new Error('no summary request is waiting');
-    return callback;
-  }
+/** Fails the oldest waiting summary request. */
+function fail(catalogue: ScriptedApiService, type: ApiErrorType): void {
+  catalogue.fail(catalogue.open[0] ?? 'no summary request', type);
 }
 
 function stoneDetail(id: string, about: Record<string, unknown>): StoneDetailModel {
@@ -57,7 +39,7 @@ const five = labels('Mineral:a', 'Rock:b', 'Gemstone:c', 'Mineral:d', 'Rock:e');
 
 interface Results {
   readonly world: ScanPagesWorld;
-  readonly catalogue: ScriptedCatalogue;
+  readonly catalogue: ScriptedApiService;
   readonly controller: ScanResultController;
 }
 
@@ -65,9 +47,9 @@ async function openResults(
   data: ScanResult[],
   { isNotFound = false, isFlip = false, typeScan = 'All', online = true, collection = [] as HistoryEntity[] } = {},
 ): Promise<Results> {
-  let catalogue: ScriptedCatalogue | undefined;
+  let catalogue: ScriptedApiService | undefined;
   const world = await startScanPages(['/home', '/discover', '/capture', '/scan'], () => {
-    catalogue = registry.put(ApiService, new ScriptedCatalogue()) as ScriptedCatalogue;
+    catalogue = registry.put(ApiService, new ScriptedApiService(summaryName)) as ScriptedApiService;
   });
   if (catalogue === undefined) throw new Error('the catalogue was not registered');
   world.localService.saveListStoneHistory(collection);
@@ -94,12 +76,12 @@ describe('the summary fetch', () => {
     const results = await openResults(five);
     expect(screen.getByTestId('results-loading')).toBeTruthy();
     for (const [index, id] of ['a', 'b', 'c', 'd', 'e'].entries()) {
-      expect(results.catalogue.waiting).toBe(1);
-      expect(results.catalogue.requests).toHaveLength(index + 1);
+      expect(results.catalogue.open.length).toBe(1);
+      expect(results.catalogue.asked).toHaveLength(index + 1);
       expect(results.controller.stones).toHaveLength(0);
-      act(() => results.catalogue.succeed(id));
+      act(() => succeed(results.catalogue, id));
     }
-    expect(results.catalogue.requests).toEqual(['mineral/a', 'rock/b', 'gemstone/c', 'mineral/d', 'rock/e']);
+    expect(results.catalogue.asked).toEqual(['mineral/a', 'rock/b', 'gemstone/c', 'mineral/d', 'rock/e']);
     expect(names(results)).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect([results.controller.isLoading, results.controller.status.isLoading, results.controller.status.isError]).toEqual([
       false,
@@ -133,20 +115,20 @@ describe('the summary fetch', () => {
 
   it('fetches as many summaries as there are results: three results, three requests, two tinted rows', async () => {
     const results = await openResults(labels('Rock:a', 'Rock:b', 'Rock:c'), { typeScan: 'Rock' });
-    for (const id of ['a', 'b', 'c']) act(() => results.catalogue.succeed(id));
-    expect(results.catalogue.requests).toHaveLength(3);
+    for (const id of ['a', 'b', 'c']) act(() => succeed(results.catalogue, id));
+    expect(results.catalogue.asked).toHaveLength(3);
     expect(screen.getAllByTestId('more-result').map((row) => row.style.background)).toEqual(['rgb(226, 245, 225)', 'rgb(249, 228, 221)']);
   });
 
   it("puts the best result's stone in a slot whose own request failed, and goes on with the next", async () => {
     const results = await openResults(five, { collection: [entry('a')] });
-    act(() => results.catalogue.succeed('a'));
-    act(() => results.catalogue.succeed('b'));
-    act(() => results.catalogue.fail(ApiErrorType.logic));
-    act(() => results.catalogue.succeed('a'));
-    act(() => results.catalogue.succeed('d'));
-    act(() => results.catalogue.succeed('e'));
-    expect(results.catalogue.requests).toEqual(['mineral/a', 'rock/b', 'gemstone/c', 'mineral/a', 'mineral/d', 'rock/e']);
+    act(() => succeed(results.catalogue, 'a'));
+    act(() => succeed(results.catalogue, 'b'));
+    act(() => fail(results.catalogue, ApiErrorType.logic));
+    act(() => succeed(results.catalogue, 'a'));
+    act(() => succeed(results.catalogue, 'd'));
+    act(() => succeed(results.catalogue, 'e'));
+    expect(results.catalogue.asked).toEqual(['mineral/a', 'rock/b', 'gemstone/c', 'mineral/a', 'mineral/d', 'rock/e']);
     expect(names(results)).toEqual(['a', 'b', 'a', 'd', 'e']);
     // The stand-in shows the best card's save state, and a toggle of either changes both.
     expect(saveIcons()).toEqual(['orange', 'black', 'orange', 'black', 'black']);
@@ -156,15 +138,15 @@ describe('the summary fetch', () => {
 
   it('asks for the best result once more when its own request fails', async () => {
     const results = await openResults(five);
-    act(() => results.catalogue.fail(ApiErrorType.network));
-    expect(results.catalogue.requests).toEqual(['mineral/a', 'mineral/a']);
+    act(() => fail(results.catalogue, ApiErrorType.network));
+    expect(results.catalogue.asked).toEqual(['mineral/a', 'mineral/a']);
   });
 
   it("ends with the second failure's error and the failed slot kept; the error panel's retry goes on from there", async () => {
     const results = await openResults(five);
-    act(() => results.catalogue.succeed('a'));
-    act(() => results.catalogue.fail(ApiErrorType.logic));
-    act(() => results.catalogue.fail(ApiErrorType.network));
+    act(() => succeed(results.catalogue, 'a'));
+    act(() => fail(results.catalogue, ApiErrorType.logic));
+    act(() => fail(results.catalogue, ApiErrorType.network));
     const { controller } = results;
     expect([controller.isLoading, controller.fetchIndex, controller.stones.length]).toEqual([false, 1, 0]);
     expect(controller.status.errorType).toBe(ApiErrorType.network);
@@ -174,14 +156,14 @@ describe('the summary fetch', () => {
     expect(screen.getByText('Check Connection settings and try again.')).toBeTruthy();
 
     fireEvent.click(screen.getByText('Retry internet'));
-    expect(results.catalogue.requests.at(-1)).toBe('rock/b');
-    for (const id of ['b', 'c', 'd', 'e']) act(() => results.catalogue.succeed(id));
+    expect(results.catalogue.asked.at(-1)).toBe('rock/b');
+    for (const id of ['b', 'c', 'd', 'e']) act(() => succeed(results.catalogue, id));
     expect(names(results)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
   it('takes a label whose kind is no kind word as a failed request, so the page ends in its error panel', async () => {
     const results = await openResults(labels('Meteorite:a', 'Rock:b'));
-    expect(results.catalogue.requests).toEqual([]);
+    expect(results.catalogue.asked).toEqual([]);
     expect(results.controller.isLoading).toBe(false);
     expect(results.controller.status.errorType).toBe(ApiErrorType.logic);
     expect(screen.queryByTestId('results-loading')).toBeNull();
@@ -190,14 +172,14 @@ describe('the summary fetch', () => {
 
   it('fails both attempts at once when offline, and shows the offline banner', async () => {
     const results = await openResults(five, { online: false });
-    expect(results.catalogue.requests).toEqual(['mineral/a', 'mineral/a']);
+    expect(results.catalogue.asked).toEqual(['mineral/a', 'mineral/a']);
     expect(results.controller.status.errorType).toBe(ApiErrorType.network);
     expect(screen.getByRole('status').textContent).toBe('No internet. Please check your internet\nconnection and try again.');
   });
 
   it('makes no request for a not-found result', async () => {
     const results = await openResults(five, { isNotFound: true });
-    expect(results.catalogue.requests).toEqual([]);
+    expect(results.catalogue.asked).toEqual([]);
   });
 });
 
@@ -224,8 +206,8 @@ describe('the description', () => {
 describe('the collection toggle', () => {
   it('removes only the first entry of a marked stone, and puts an unmarked one first with the time, writing the whole list', async () => {
     const results = await openResults(labels('Mineral:a', 'Mineral:b'), { collection: [entry('x', 5), entry('a', 4), entry('a', 3)] });
-    act(() => results.catalogue.succeed('a'));
-    act(() => results.catalogue.succeed('b'));
+    act(() => succeed(results.catalogue, 'a'));
+    act(() => succeed(results.catalogue, 'b'));
     expect(saveIcons()).toEqual(['orange', 'black']);
     const ids = () => results.world.localService.getItemHistory().map((item) => `${item.id}@${item.time}`);
 
@@ -248,7 +230,7 @@ describe('the collection toggle', () => {
 
   it('marks the stones again when the application is resumed', async () => {
     const results = await openResults(labels('Mineral:a'));
-    act(() => results.catalogue.succeed('a'));
+    act(() => succeed(results.catalogue, 'a'));
     expect(saveIcons()).toEqual(['black']);
     results.world.localService.saveListStoneHistory([entry('a')]);
     act(() => results.world.lifecycle.emit('resumed'));
@@ -259,8 +241,8 @@ describe('the collection toggle', () => {
 describe('opening a stone', () => {
   it('asks for an interstitial without a key, opens the detail in detection mode, and shows a save made there on return', async () => {
     const results = await openResults(labels('Mineral:a', 'Mineral:b'), { isFlip: true });
-    act(() => results.catalogue.succeed('a'));
-    act(() => results.catalogue.succeed('b'));
+    act(() => succeed(results.catalogue, 'a'));
+    act(() => succeed(results.catalogue, 'b'));
     fireEvent.click(within(screen.getAllByTestId('more-result')[0]).getAllByRole('button')[0]);
     expect(results.world.ads.requests).toEqual([undefined]);
     await results.world.wait(250);
@@ -293,16 +275,16 @@ describe('leaving the page', () => {
   });
 
   it.each([
-    { answer: 'succeeds', reply: (catalogue: ScriptedCatalogue) => catalogue.succeed('a') },
-    { answer: 'fails', reply: (catalogue: ScriptedCatalogue) => catalogue.fail(ApiErrorType.network) },
+    { answer: 'succeeds', reply: (catalogue: ScriptedApiService) => succeed(catalogue, 'a') },
+    { answer: 'fails', reply: (catalogue: ScriptedApiService) => fail(catalogue, ApiErrorType.network) },
   ])('asks for nothing more once closed, when the summary asked for before $answer', async ({ reply }) => {
     const results = await openResults(five);
-    expect(results.catalogue.requests).toHaveLength(1);
+    expect(results.catalogue.asked).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await results.world.wait(250);
     act(() => reply(results.catalogue));
     await results.world.wait(1000);
-    expect(results.catalogue.requests).toHaveLength(1);
+    expect(results.catalogue.asked).toHaveLength(1);
   });
 
   it.each(['All', 'Rock'])('after a %s scan the back action goes to the home page', async (typeScan) => {
@@ -326,7 +308,7 @@ describe('the not-found panel', () => {
 
   it('mirrors the photo of the results for a front-camera scan', async () => {
     const results = await openResults(labels('Rock:a'), { isFlip: true });
-    act(() => results.catalogue.succeed('a'));
+    act(() => succeed(results.catalogue, 'a'));
     expect((screen.getByTestId('scanned-photo').firstElementChild as HTMLElement).style.transform).toBe('scaleX(-1)');
   });
 });

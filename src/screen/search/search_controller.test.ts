@@ -5,6 +5,7 @@ import { ApiErrorType } from '../../service/api_error_type';
 import { startHomeServices, type HomeServices } from '../home/test_support/home_services';
 import { SearchController } from './search_controller';
 import { hit, page, recent, ScriptedSearchApi, topSearch } from './test_support/search_world';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 let services: HomeServices & { readonly api: ScriptedSearchApi };
 let controller: SearchController;
@@ -17,7 +18,6 @@ async function open(kind: 'wifi' | 'none' = 'wifi', before?: () => void): Promis
   services.frames.frame();
 }
 
-const wait = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
 const asked = () => services.api.searches.map(({ text, from }) => ({ text, from }));
 const names = () => controller.value.map((item) => item.name);
 const stored = () => services.localService.getSearchHistory().map((entry) => entry.id);

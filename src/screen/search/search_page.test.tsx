@@ -17,6 +17,7 @@ import { hit, page, recent, ScriptedSearchApi, topSearch } from './test_support/
 import { searchExcerpt } from './text_html_view_search';
 import { FakeVisibilityDetector } from '../../platform/visibility/fake_visibility';
 import { installVisibilityDetector } from '../../platform/visibility/visibility';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 const builders: Record<string, PageBuilder> = {
   '/search': SearchPage.build,
@@ -33,7 +34,6 @@ let services: HomeServices & { readonly api: ScriptedSearchApi };
 let controller: SearchController;
 let restoreMediation: () => void;
 
-const wait = (milliseconds: number) => act(() => vi.advanceTimersByTimeAsync(milliseconds));
 const routes = () => services.navigator.stack.map((route) => route.name);
 
 /** The search page over a blank page, as the home page's search strip opens it; its first frame is drawn. */

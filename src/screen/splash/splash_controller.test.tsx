@@ -7,34 +7,22 @@ import { PageRoute } from '../../platform/navigator/page_route';
 import { registry } from '../../platform/registry/registry';
 import { FakeStatusBar } from '../../platform/status_bar/fake_status_bar';
 import { installStatusBar } from '../../platform/status_bar/status_bar';
-import { FakeStorageBackend } from '../../platform/storage/fake_storage_backend';
-import { KeyValueStorage } from '../../platform/storage/key_value_storage';
-import { LocalRepository, scanHistoryContainerName, searchHistoryContainerName } from '../../repository/local_repository';
+import { LocalRepository } from '../../repository/local_repository';
 import { AdsService } from '../../service/ads/ads_service';
 import { LocalService } from '../../service/local_service';
+import { InstantAds } from '../../test_setup/app_services';
+import { freshStorage } from '../../test_setup/fresh_local_service';
 import { SplashController } from './splash_controller';
 import { SplashView } from './splash_view';
-
-/** Counts the app-open requests instead of showing ads. */
-class CountingAds extends AdsService {
-  appOpenRequests = 0;
-  override onInit(): void {}
-  override onReady(): void {}
-  override showGoogleAppOpen(): void {
-    this.appOpenRequests += 1;
-  }
-}
+import { advanceFakeTimeNow as wait } from '../../test_setup/fake_time';
 
 let frames: FakeFrames;
-let ads: CountingAds;
+let ads: InstantAds;
 let statusBar: FakeStatusBar;
 
 async function startApp({ introShownBefore }: { introShownBefore: boolean }) {
-  const storage = new KeyValueStorage(new FakeStorageBackend());
-  await storage.open();
-  await storage.open(scanHistoryContainerName);
-  await storage.open(searchHistoryContainerName);
-  ads = registry.put(AdsService, new CountingAds()) as CountingAds;
+  const storage = await freshStorage();
+  ads = registry.put(AdsService, new InstantAds()) as InstantAds;
   const localService = registry.put(LocalService, new LocalService(new LocalRepository(storage)));
   if (introShownBefore) localService.saveFirstShowIntro();
 
@@ -57,9 +45,6 @@ async function startApp({ introShownBefore }: { introShownBefore: boolean }) {
   act(() => frames.frame());
   return { navigator, localService };
 }
-
-// A synchronous act flushes its updates before it returns: there is nothing to wait for.
-const wait = (milliseconds: number): void => void act(() => vi.advanceTimersByTime(milliseconds));
 
 beforeEach(() => {
   vi.useFakeTimers();

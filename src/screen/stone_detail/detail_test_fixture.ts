@@ -1,72 +1,24 @@
 import { BaseStone } from '../../model/base_stone';
 import { Pair, ParentPair, StoneDetailModel } from '../../model/stone_detail_model';
-import type { RockType } from '../../model/rock_type';
 import { registry } from '../../platform/registry/registry';
-import type { ApiErrorType } from '../../service/api_error_type';
-import { ApiService, type ApiCallback } from '../../service/network_service';
+import { ApiService } from '../../service/network_service';
 import { InstantAds, startAppServices } from '../../test_setup/app_services';
+import { ScriptedApiService, type RequestName } from '../../test_setup/scripted_catalogue';
 
-/** The instant interstitials, with how many were asked for. */
-export class CountingAds extends InstantAds {
-  get interstitials(): number {
-    return this.requests.length;
-  }
-}
-
-interface Pending<T> {
-  readonly what: string;
-  readonly callback: ApiCallback<T>;
-}
-
-/** A catalogue that answers when the test says so; `requests` lists what was asked, in order. */
-export class ScriptedApi extends ApiService {
-  readonly requests: string[] = [];
-  private readonly pending: Array<Pending<unknown>> = [];
-
-  override getRecommendFilterType(type: string, callback: ApiCallback<BaseStone[]>): void {
-    this.ask(`filter ${type}`, callback);
-  }
-
-  override getDetailStone(id: string, kind: RockType, callback: ApiCallback<StoneDetailModel>): void {
-    this.ask(`detail ${kind} ${id}`, callback);
-  }
-
-  /** Asked as "compare" with the type, the text and the cursor ("-" for none). */
-  override filterCompare(search: string, cursor: string, type: string, callback: ApiCallback<BaseStone[]>): void {
-    this.ask(`compare ${type} ${search} ${cursor === '' ? '-' : cursor}`, callback);
-  }
-
-  /** Answers the oldest open request that is `what`. */
-  answer<T>(what: string, value: T): void {
-    this.take(what).callback.onSuccess(value);
-  }
-
-  fail(what: string, type: ApiErrorType): void {
-    this.take(what).callback.onError?.(type);
-  }
-
-  get open(): string[] {
-    return this.pending.map((request) => request.what);
-  }
-
-  private ask<T>(what: string, callback: ApiCallback<T>): void {
-    this.requests.push(what);
-    this.pending.push({ what, callback: callback as ApiCallback<unknown> });
-  }
-
-  private take(what: string): Pending<unknown> {
-    const index = this.pending.findIndex((request) => request.what === what);
-    const [request] = index < 0 ? [] : this.pending.splice(index, 1);
-    if (request === undefined) throw new Error(`no request "${what}" is open; open: ${this.open.join(', ') || 'none'}`);
-    return request;
-  }
-}
+/** The stone page's requests by what they ask: "filter" with the type, "detail" with the kind and id, "compare" with the type, text and cursor ("-" for none). */
+const requestName: RequestName = (operation, args) => {
+  const [first, second, third] = args.map(String);
+  if (operation === 'getRecommendFilterType') return `filter ${first}`;
+  if (operation === 'getDetailStone') return `detail ${second} ${first}`;
+  if (operation === 'filterCompare') return `compare ${third} ${first} ${second === '' ? '-' : second}`;
+  return operation;
+};
 
 /** A fresh registry with what a stone page needs, on a connection of `kind`. */
 export async function startDetailServices(kind: 'wifi' | 'none' = 'wifi') {
-  const ads = new CountingAds();
+  const ads = new InstantAds();
   const { frames, localService, connectivity } = await startAppServices(kind, ads);
-  const api = registry.put(ApiService, new ScriptedApi()) as ScriptedApi;
+  const api = registry.put(ApiService, new ScriptedApiService(requestName)) as ScriptedApiService;
   return { frames, ads, localService, api, connectivity };
 }
 

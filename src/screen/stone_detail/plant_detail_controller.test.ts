@@ -5,14 +5,16 @@ import { AppNavigator } from '../../platform/navigator/navigator';
 import { PageRoute } from '../../platform/navigator/page_route';
 import { registry } from '../../platform/registry/registry';
 import { ApiErrorType } from '../../service/api_error_type';
-import { detail, startDetailServices, stone, stones, type CountingAds, type ScriptedApi } from './detail_test_fixture';
+import { detail, startDetailServices, stone, stones } from './detail_test_fixture';
+import type { ScriptedApiService } from '../../test_setup/scripted_catalogue';
+import type { InstantAds } from '../../test_setup/app_services';
 import { InsectViewMode } from './insect_view_mode';
 import { PlantDetailController } from './plant_detail_controller';
 import { StonePreloadModel } from './stone_preload_model';
 import type { LocalService } from '../../service/local_service';
 
-let api: ScriptedApi;
-let ads: CountingAds;
+let api: ScriptedApiService;
+let ads: InstantAds;
 let localService: LocalService;
 let frames: Awaited<ReturnType<typeof startDetailServices>>['frames'];
 
@@ -41,11 +43,11 @@ function statusOf(controller: PlantDetailController): string {
 describe('loading a stone', () => {
   it('asks for similar stones of its kind first, then for its detail, and shows it', () => {
     const controller = openController();
-    expect(api.requests).toEqual(['filter Gemstone']);
+    expect(api.asked).toEqual(['filter Gemstone']);
     expect(statusOf(controller)).toBe('loading');
 
     api.answer('filter Gemstone', stones('1', '2'));
-    expect(api.requests).toEqual(['filter Gemstone', 'detail gemstone 7']);
+    expect(api.asked).toEqual(['filter Gemstone', 'detail gemstone 7']);
     expect(statusOf(controller)).toBe('loading');
     expect(controller.isLoading).toBe(true);
 
@@ -90,12 +92,12 @@ describe('loading a stone', () => {
     api.fail('filter Gemstone', ApiErrorType.network);
     expect(statusOf(controller)).toBe('error ApiErrorType.network');
     expect(controller.isLoading).toBe(true);
-    expect(api.requests).toEqual(['filter Gemstone']);
+    expect(api.asked).toEqual(['filter Gemstone']);
 
     controller.getDetailStoneId(controller.currentIndex, controller.saveRecentlyViewed);
     api.answer('filter Gemstone', []);
     api.answer('detail gemstone 7', detail('7'));
-    expect(api.requests).toEqual(['filter Gemstone', 'filter Gemstone', 'detail gemstone 7']);
+    expect(api.asked).toEqual(['filter Gemstone', 'filter Gemstone', 'detail gemstone 7']);
     expect(statusOf(controller)).toBe('success');
   });
 
@@ -148,7 +150,7 @@ describe('loading a stone', () => {
 
   it('fails a kind word it does not know with the error view, asking for nothing', () => {
     const controller = openController(new StonePreloadModel(stone('7', { type: 'Fossil' }), null));
-    expect(api.requests).toEqual([]);
+    expect(api.asked).toEqual([]);
     expect(statusOf(controller)).toBe('error ApiErrorType.logic');
     expect(controller.isLoading).toBe(true);
   });
@@ -267,6 +269,6 @@ describe('back', () => {
     expect(await controller.onBackPress(mode)).toBe(false);
     expect(await page).toBe(true);
     expect(navigator.stack.map((route) => route.name)).toEqual(['/home']);
-    expect(ads.interstitials).toBe(interstitials);
+    expect(ads.requests.length).toBe(interstitials);
   });
 });

@@ -23,14 +23,16 @@ import { installShareSheet } from '../../platform/share/share_sheet';
 import { FakeTextMeasure } from '../../platform/text_measure/fake_text_measure';
 import { installTextMeasure } from '../../platform/text_measure/text_measure';
 import { ApiErrorType } from '../../service/api_error_type';
-import { detail, startDetailServices, stone, stones, type ScriptedApi } from './detail_test_fixture';
+import { detail, startDetailServices, stone, stones } from './detail_test_fixture';
+import type { ScriptedApiService } from '../../test_setup/scripted_catalogue';
 import { PlantDetailController } from './plant_detail_controller';
 import { StoneDetailPage } from './stone_detail_page';
+import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 type Services = Awaited<ReturnType<typeof startDetailServices>>;
 
 let services: Services;
-let api: ScriptedApi;
+let api: ScriptedApiService;
 let pushed: RouteSettings[];
 let shareSheet: FakeShareSheet;
 let files: FakeFiles;
@@ -71,12 +73,6 @@ afterEach(async () => {
   for (const undo of restore.splice(0)) undo();
   vi.useRealTimers();
 });
-
-async function wait(milliseconds: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(milliseconds);
-  });
-}
 
 /** Pushes "/item" with `args` and runs the page's ready step. */
 async function openPage(args: Record<string, unknown>): Promise<HTMLElement> {
@@ -262,7 +258,7 @@ describe('the stone page', () => {
   it('shows the error view for a kind word it does not know, instead of failing to open', async () => {
     const page = await openPage({ mode: 'detail', data: stone('7', { type: 'Fossil' }), type: 'Fossil', fromRecommend: '' });
     expect(within(page).getByText('No Internet Connection')).toBeTruthy();
-    expect(api.requests).toEqual([]);
+    expect(api.asked).toEqual([]);
   });
 
   it('gives two stacked stone pages a controller each, and takes the top one away with its page', async () => {

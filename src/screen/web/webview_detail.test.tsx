@@ -7,6 +7,7 @@ import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
 import { startHomeServices, type HomeServices } from '../home/test_support/home_services';
 import { WebviewDetail } from './webview_detail';
 import { webFrameSandbox, webLoadTimeoutMs, WebviewDetailPage } from './webview_detail_page';
+import { advanceFakeTimeNow as wait } from '../../test_setup/fake_time';
 
 let services: HomeServices;
 let launcher: FakeUrlLauncher;
@@ -15,10 +16,6 @@ function pages(settings: RouteSettings): PageRoute {
   return new PageRoute(settings, settings.name === '/webviewDetail' ? WebviewDetailPage.build : () => null);
 }
 
-const wait = (milliseconds: number) =>
-  act(() => {
-    vi.advanceTimersByTime(milliseconds);
-  });
 const names = () => services.navigator.stack.map((route) => route.name);
 const loader = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const frame = () => document.querySelector('iframe');

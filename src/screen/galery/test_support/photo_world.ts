@@ -11,14 +11,10 @@ import { registry } from '../../../platform/registry/registry';
 import { ApiRepository } from '../../../repository/api_repository';
 import { AdsService } from '../../../service/ads/ads_service';
 import { ApiService } from '../../../service/network_service';
+import { InstantAds } from '../../../test_setup/app_services';
 import { installFakeNativeSide } from '../../../test_setup/native_side';
 import { ScanView } from '../../scan/scan_view';
 import type { PendingPhoto } from '../../scan/scan_controller';
-
-class QuietAds extends AdsService {
-  override onInit(): void {}
-  override onReady(): void {}
-}
 
 export interface PhotoWorldOptions {
   readonly system?: OperatingSystem;
@@ -38,7 +34,7 @@ export function photoWorld(options: PhotoWorldOptions = {}) {
   registry.clear();
   const frames = new FakeFrames();
   registry.setFrameScheduler(frames);
-  registry.put(AdsService, new QuietAds());
+  registry.put(AdsService, new InstantAds());
   registry.put(ApiRepository, new ApiRepository());
   registry.put(ApiService, new ApiService());
 

@@ -6,6 +6,7 @@ import { startHomeServices, type HomeServices } from '../../home/test_support/ho
 import { recent } from '../../search/test_support/search_world';
 import { SearchHistoryPage } from './search_history_page';
 import { SearchHistoryView } from './search_history_view';
+import { advanceFakeTime as wait } from '../../../test_setup/fake_time';
 
 function pages(settings: RouteSettings): PageRoute | null {
   if (settings.name === '/text_search') return new PageRoute(settings, SearchHistoryPage.build);
@@ -15,7 +16,6 @@ function pages(settings: RouteSettings): PageRoute | null {
 let services: HomeServices;
 let result: Promise<boolean | undefined>;
 
-const wait = (milliseconds: number) => act(() => vi.advanceTimersByTimeAsync(milliseconds));
 const button = (name: string) => screen.getByRole('button', { name });
 const tap = (name: string) => fireEvent.click(button(name));
 const stored = () => services.localService.getSearchHistory().map((entry) => `${entry.id} ${entry.name}`);

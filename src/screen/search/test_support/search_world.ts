@@ -5,7 +5,7 @@ import { registry } from '../../../platform/registry/registry';
 import { ApiErrorType } from '../../../service/api_error_type';
 import { ConnectivityService } from '../../../service/connectivity_service';
 import type { ApiCallback } from '../../../service/network_service';
-import { ScriptedApiService } from '../../home/test_support/home_services';
+import { ScriptedApiService } from '../../../test_setup/scripted_catalogue';
 
 interface AskedSearch {
   readonly text: string;
