@@ -198,7 +198,8 @@ export async function passIntroduction(page: Page): Promise<void> {
   await page.getByLabel('Introduction page 1').waitFor({ timeout: 10_000 });
   const pager = page.getByTestId('intro-pager');
   for (const next of [1, 2]) {
-    await swipeOn(page, pager, -200);
+    // Past the middle of the page by far, as a turning swipe is: the pager snaps to the next page whatever the fling.
+    await swipeOn(page, pager, -300);
     await page.waitForFunction(
       (index) => document.querySelectorAll('[data-testid="intro-indicator"]')[index]?.getAttribute('data-current') === 'true',
       next,
