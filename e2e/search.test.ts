@@ -81,19 +81,22 @@ describe('search in the browser', () => {
     await expect.poll(() => resultRows(page).count(), patiently).toBe(10);
     const results = await searchPage(page).getByTestId('search-results').boundingBox();
     if (results === null) throw new Error('the results are not shown');
-    for (const count of [20, 25]) {
+    for (const [count, from] of [
+      [20, 10],
+      [25, 20],
+    ] as const) {
       await searchPage(page)
         .getByTestId('load-more-footer')
         .evaluate((footer) => footer.scrollIntoView());
-      // A footer that stayed in view while the last page came loads nothing more until the list is pulled again.
+      // A footer that stayed in view while the last page came loads nothing more until the list is pulled again:
+      // it is pulled until the page is asked for, and no more, so that no pull runs on to the page after.
       await expect
         .poll(async () => {
-          const shown = await resultRows(page).count();
-          if (shown < count) {
+          if (!requests.includes(`/search?q=be&from=${from}`)) {
             await page.mouse.move(results.x + results.width / 2, results.y + results.height / 2);
             await page.mouse.wheel(0, 300);
           }
-          return shown;
+          return resultRows(page).count();
         }, patiently)
         .toBe(count);
     }
