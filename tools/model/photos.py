@@ -97,9 +97,27 @@ def draw(rng: np.random.Generator, stone: int | None) -> Photo:
     # The render's own ground ends at its edge, so a stone on it is never small.
     fraction = _log_uniform(rng, 0.45 if ground == "render" else 0.2, 1.15)
     reach = max(0.0, 0.5 - 0.35 * fraction)
-    harsh = rng.random() < 0.15
-    dim = rng.random() < 0.2
-    cast = 0.3 if rng.random() < 0.3 else 0.12
+    # A quarter of the photos are taken with care (good light, sharp, clean), as many are.
+    careful = rng.random() < 0.25
+    harsh = not careful and rng.random() < 0.15
+    dim = not careful and rng.random() < 0.2
+    cast = 0.06 if careful else 0.45 if rng.random() < 0.4 else 0.12
+    if careful:
+        exposure, contrast = rng.uniform(0.85, 1.15), rng.uniform(0.85, 1.1)
+    elif dim:
+        exposure, contrast = rng.uniform(0.25, 0.8), rng.uniform(0.35, 1.2)
+    elif harsh:
+        exposure, contrast = rng.uniform(1.15, 1.6), rng.uniform(1.15, 1.5)
+    else:
+        exposure, contrast = rng.uniform(0.7, 1.3), rng.uniform(0.35, 1.2)
+    if careful:
+        blur = float(rng.uniform(0, 0.8))
+        noise = float(rng.uniform(0, 4))
+        quality = int(rng.integers(70, 99))
+    else:
+        blur = 0.0 if rng.random() < 0.3 else _log_uniform(rng, 0.3, 4.0)
+        noise = 0.0 if rng.random() < 0.2 else _log_uniform(rng, 0.5, 40.0)
+        quality = int(rng.integers(10, 99)) if rng.random() < 0.6 else int(rng.integers(60, 99))
     return Photo(
         width=width,
         height=height,
@@ -110,16 +128,16 @@ def draw(rng: np.random.Generator, stone: int | None) -> Photo:
         centre_y=float(0.5 + rng.uniform(-reach, reach)),
         turn=float(rng.uniform(0, 2 * math.pi)),
         shadow=float(rng.uniform(0.0, 0.6)),
-        exposure=float(rng.uniform(0.25, 0.8) if dim else rng.uniform(1.15, 1.6) if harsh else rng.uniform(0.7, 1.3)),
-        gamma=_log_uniform(rng, 0.7, 1.45),
-        contrast=float(rng.uniform(1.15, 1.5) if harsh else rng.uniform(0.35, 1.2)),
+        exposure=float(exposure),
+        gamma=_log_uniform(rng, 0.9, 1.1) if careful else _log_uniform(rng, 0.7, 1.45),
+        contrast=float(contrast),
         red_gain=_log_uniform(rng, 1 - cast, 1 + cast),
         blue_gain=_log_uniform(rng, 1 - cast, 1 + cast),
-        uneven=float(rng.uniform(0, 0.8)),
+        uneven=float(rng.uniform(0, 0.3 if careful else 0.8)),
         uneven_angle=float(rng.uniform(0, 2 * math.pi)),
-        blur=0.0 if rng.random() < 0.35 else _log_uniform(rng, 0.3, 4.0),
-        noise=0.0 if rng.random() < 0.25 else _log_uniform(rng, 0.5, 40.0),
-        quality=int(rng.integers(10, 99)) if rng.random() < 0.6 else int(rng.integers(60, 99)),
+        blur=blur,
+        noise=noise,
+        quality=quality,
         reduction=reduction,
     )
 

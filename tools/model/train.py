@@ -52,6 +52,7 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--batch", type=int, default=64)
     parser.add_argument("--threads", type=int, default=4, help="CPU threads for TensorFlow")
     parser.add_argument("--jobs", type=int, default=4, help="processes that draw the photos")
+    parser.add_argument("--checkpoint", type=Path, help="where to keep the float model after each epoch (none if not given)")
     return parser.parse_args()
 
 
@@ -311,6 +312,7 @@ def main() -> None:
         steps_per_epoch=steps,
         epochs=arguments.epochs,
         validation_data=(watch, np.eye(class_count, dtype=np.float32)[watch_classes]),
+        callbacks=[] if arguments.checkpoint is None else [keras.callbacks.ModelCheckpoint(arguments.checkpoint)],
         verbose=2,
     )
 
