@@ -25,12 +25,28 @@ fi
 
 npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --cutout-heldout 10 --cutout-side 192 \
   --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
+# Two cosine cycles of the learning rate, each a run of its own: the second goes on from the
+# float model the first keeps, on photos of later epochs, and softens the scores as the
+# watched photos allow (train.py --help).
+"$venv/bin/python" tools/model/train.py \
+  --dataset "$work/dataset" \
+  --model "$work/first-cycle.tflite" \
+  --labels "$work/first-cycle-label.txt" \
+  --report "$work/first-cycle-report.json" \
+  --checkpoint "$work/first-cycle.keras" \
+  --epochs 30 \
+  --threads "$threads" \
+  --jobs "$drawers"
 "$venv/bin/python" tools/model/train.py \
   --dataset "$work/dataset" \
   --model assets/model/model.tflite \
   --labels assets/model/label.txt \
   --report "$work/report.json" \
-  --epochs 30 \
+  --start-from "$work/first-cycle.keras" \
+  --first-epoch 30 \
+  --epochs 15 \
+  --rate 6e-4 \
+  --no-stone-budget 0.03 \
   --threads "$threads" \
   --jobs "$drawers"
 "$venv/bin/python" tools/model/robustness.py \

@@ -46,6 +46,9 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--labels", type=Path, required=True, help="the label file to write, one label a line")
     parser.add_argument("--report", type=Path, required=True, help="the accuracy report (JSON) to write")
     parser.add_argument("--epochs", type=int, default=30)
+    parser.add_argument("--rate", type=float, default=2e-3, help="the highest learning rate, where its cosine decay starts")
+    parser.add_argument("--start-from", type=Path, help="a float model kept by an earlier run to go on training (a new one if not given)")
+    parser.add_argument("--first-epoch", type=int, default=0, help="the photos' epoch number of the first epoch, after an earlier run's")
     parser.add_argument("--photos-per-stone", type=int, default=400, help="photos of each stone in an epoch")
     parser.add_argument("--no-stone-photos", type=int, default=7000, help="photos of nothing in an epoch")
     parser.add_argument("--steps", type=int, default=0, help="stop each epoch after this many batches (0: the whole epoch)")
@@ -53,6 +56,12 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--threads", type=int, default=4, help="CPU threads for TensorFlow")
     parser.add_argument("--jobs", type=int, default=4, help="processes that draw the photos")
     parser.add_argument("--checkpoint", type=Path, help="where to keep the float model after each epoch (none if not given)")
+    parser.add_argument(
+        "--no-stone-budget",
+        type=float,
+        default=0.0,
+        help="soften the scores as far as this share of the watched stone photos allows before they count as no stone (0: as trained)",
+    )
     return parser.parse_args()
 
 
@@ -176,13 +185,13 @@ def drawn(seed: int, classes: np.ndarray) -> np.ndarray:
     return np.concatenate(pool.map(draw_photos, tasks))
 
 
-def training_batches(class_count: int, steps: int):
-    """(inputs, targets) of every batch of every epoch, drawn a few batches ahead of the training."""
+def training_batches(class_count: int, steps: int, epochs: range):
+    """(inputs, targets) of every batch of `epochs`, drawn a few batches ahead of the training."""
     batch = arguments.batch
     pending = collections.deque()
 
     def tasks():
-        for epoch in range(arguments.epochs):
+        for epoch in epochs:
             classes = epoch_classes(epoch, class_count)
             # The photo seeds of epoch e never meet those of another epoch or of the held-out draws.
             seed = SEED * 1000 + epoch
@@ -278,6 +287,61 @@ def best_scores(scores: np.ndarray, picture_set: PictureSet, kinds: list) -> dic
     return report
 
 
+def trained(height: int, width: int, steps: int, watch: np.ndarray, watch_classes: np.ndarray) -> keras.Model:
+    """The float model after one cosine cycle of the learning rate, with a fresh optimiser, on the photos of its epochs."""
+    class_count = int(watch_classes.max()) + 1
+    if arguments.start_from is None:
+        model = classifier(height, width, class_count)
+    else:
+        model = keras.models.load_model(arguments.start_from)
+    print(f"parameters: {model.count_params()}")
+    schedule = keras.optimizers.schedules.CosineDecay(arguments.rate, decay_steps=arguments.epochs * steps, alpha=0.02)
+    model.compile(
+        optimizer=keras.optimizers.Adam(schedule),
+        loss=keras.losses.CategoricalCrossentropy(),
+        # The training accuracy counts the no-stone photos as misses; the watched ones have stones only.
+        metrics=["categorical_accuracy"],
+    )
+    epochs = range(arguments.first_epoch, arguments.first_epoch + arguments.epochs)
+    model.fit(
+        training_batches(class_count, steps, epochs),
+        steps_per_epoch=steps,
+        epochs=arguments.epochs,
+        validation_data=(watch, np.eye(class_count, dtype=np.float32)[watch_classes]),
+        callbacks=[] if arguments.checkpoint is None else [keras.callbacks.ModelCheckpoint(arguments.checkpoint)],
+        verbose=2,
+    )
+    return model
+
+
+def softening(model: keras.Model, watch: np.ndarray, budget: float) -> float:
+    """The largest temperature of the scores (logits divided by it) that leaves at most `budget` of the watched
+    stone photos below the not-found threshold: a photo of nothing then falls below it more often, and the order
+    of the stones never changes."""
+    if budget <= 0:
+        return 1.0
+    head = model.layers[-1]
+    features = keras.Model(model.inputs, head.input).predict(watch, batch_size=256, verbose=0)
+    kernel, bias = head.get_weights()
+    logits = features @ kernel + bias
+    chosen = 1.0
+    for temperature in np.arange(1.0, 4.001, 0.05):
+        scaled = logits / temperature
+        scaled -= scaled.max(axis=1, keepdims=True)
+        best = 1 / np.exp(scaled).sum(axis=1)
+        if np.mean(best < THRESHOLD) > budget:
+            break
+        chosen = round(float(temperature), 2)
+    return chosen
+
+
+def soften(model: keras.Model, temperature: float) -> None:
+    """Divides the logits by `temperature`, folded into the last layer's weights."""
+    head = model.layers[-1]
+    kernel, bias = head.get_weights()
+    head.set_weights([kernel / np.float32(temperature), bias / np.float32(temperature)])
+
+
 def main() -> None:
     height, width, labels = description["height"], description["width"], description["labels"]
     kinds = description["noStoneKinds"]
@@ -298,23 +362,11 @@ def main() -> None:
     # Training is watched on photos under the training ranges at seeds of their own.
     watch_classes = np.tile(np.arange(class_count, dtype=np.int32), 10)
     watch = drawn(WATCH_SEED, watch_classes)
-    model = classifier(height, width, class_count)
-    print(f"parameters: {model.count_params()}")
-    schedule = keras.optimizers.schedules.CosineDecay(2e-3, decay_steps=arguments.epochs * steps, alpha=0.02)
-    model.compile(
-        optimizer=keras.optimizers.Adam(schedule),
-        loss=keras.losses.CategoricalCrossentropy(),
-        # The training accuracy counts the no-stone photos as misses; the watched ones have stones only.
-        metrics=["categorical_accuracy"],
-    )
-    model.fit(
-        training_batches(class_count, steps),
-        steps_per_epoch=steps,
-        epochs=arguments.epochs,
-        validation_data=(watch, np.eye(class_count, dtype=np.float32)[watch_classes]),
-        callbacks=[] if arguments.checkpoint is None else [keras.callbacks.ModelCheckpoint(arguments.checkpoint)],
-        verbose=2,
-    )
+    model = trained(height, width, steps, watch, watch_classes)
+    temperature = softening(model, watch, arguments.no_stone_budget)
+    if temperature != 1:
+        soften(model, temperature)
+    print(f"temperature: {temperature}")
 
     float_scores = model.predict(held_out.pictures, batch_size=256, verbose=0)
     calibration_classes = np.random.default_rng(CALIBRATION_SEED).permutation(
@@ -333,6 +385,8 @@ def main() -> None:
         "modelBytes": len(model_bytes),
         "cutOuts": int(Drawing.cutouts.classes.size),
         "epochs": arguments.epochs,
+        "firstEpoch": arguments.first_epoch,
+        "temperature": temperature,
         "photosPerEpoch": steps * arguments.batch,
         "heldOutPictures": int(held_out.classes.size),
         "float": accuracy(float_scores, held_out),
