@@ -26,12 +26,18 @@ export class Constant {
     return settings.serverHost;
   }
 
+  /** The path of the catalogue's API on the servers' origin. */
+  static readonly apiBasePath = '/api/v1';
+
   /** The catalogue's base URL. */
   static get baseUrl(): string {
-    return `${serversOrigin()}/api/v1`;
+    return `${serversOrigin()}${Constant.apiBasePath}`;
   }
 
-  /** The chat server's address, which the chat posts its conversations to under "/conversation". */
+  /** The path on the chat server's address that the chat posts its conversations to. */
+  static readonly conversationPath = '/conversation';
+
+  /** The chat server's address, which the chat posts its conversations to under `conversationPath`. */
   static get chatBaseUrl(): string {
     return serversOrigin();
   }

@@ -1,5 +1,6 @@
 import './resource/app_font.css';
 import './resource/page.css';
+import './resource/launch_screen.css';
 import { main } from './main';
 import { loadAppFonts } from './resource/app_font';
 

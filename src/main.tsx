@@ -15,6 +15,7 @@ import type { Connectivity } from './platform/connectivity/connectivity';
 import { BrowserDeepLinks } from './platform/deep_links/browser_deep_links';
 import type { DeepLinks } from './platform/deep_links/deep_links';
 import { files, type Files } from './platform/files/files';
+import { appFiles } from './platform/app_files/app_files';
 import { assetUrl } from './platform/assets/asset_url';
 import { holdImages } from './platform/assets/held_images';
 import { bindBrowserBack } from './platform/navigator/browser_history';
@@ -73,6 +74,8 @@ function browserPlatform(): StartupPlatform {
   // A shipped asset comes over the network in a browser: those of the offline views are fetched while the
   // connection is there.
   holdImages(offlineImages.map((key) => assetUrl(key)));
+  // A development server's files change at every edit: only a build is kept on the device.
+  if (import.meta.env.PROD) appFiles().keep();
   return {
     storage: keyValueStorage,
     files: files(),

@@ -34,9 +34,9 @@ export interface LaunchExtras {
   readonly args?: readonly string[];
 }
 
-/** Starts headless chromium with no outside look-ups and, when asked, a fake camera. */
-export async function launchChromium(extras: LaunchExtras = {}): Promise<Browser> {
-  const args = [
+/** The flags chromium is started with: no outside look-ups and, when asked, a fake camera. */
+export function chromiumArgs(extras: LaunchExtras = {}): string[] {
+  return [
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -50,13 +50,24 @@ export async function launchChromium(extras: LaunchExtras = {}): Promise<Browser
       : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${extras.fakeCameraFile}`]),
     ...(extras.args ?? []),
   ];
-  const options: LaunchOptions = { executablePath: chromiumPath(), headless: true, args };
+}
+
+/** Starts headless chromium with no outside look-ups and, when asked, a fake camera. */
+export async function launchChromium(extras: LaunchExtras = {}): Promise<Browser> {
+  const options: LaunchOptions = { executablePath: chromiumPath(), headless: true, args: chromiumArgs(extras) };
   return chromium.launch(options);
 }
 
-/** A fresh profile with the phone's design viewport. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true });
+/**
+ * A fresh profile with the phone's design viewport. The app's service worker is kept out of it (in each
+ * profile it would copy the whole build, and answer the page's requests in place of the app server),
+ * unless `serviceWorkers` is "allow", as for the tests of the app kept on the device.
+ */
+export function phoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, serviceWorkers });
 }
 
 /**

@@ -55,6 +55,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'static', 'big.js.br'), brotliCompressSync(script));
   writeFileSync(join(root, 'static', 'big.js.gz'), gzipSync(script));
   writeFileSync(join(root, 'model.tflite'), 'TFL3');
+  writeFileSync(join(root, 'service_worker.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(root, refusedFile), 'never read');
   writeFileSync(join(root, brokenFile), 'never read');
   mkdirSync(join(scratch, 'outside'));
@@ -108,6 +110,14 @@ describe('the app files', () => {
     expect([answer.status, answer.headers['cache-control']]).toEqual([200, caching]);
     expect(answer.headers.etag).toMatch(/^W\/".+"$/);
     expect(answer.headers['content-length']).toBe(String(answer.body.length));
+  });
+
+  it.each([
+    ['/service_worker.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('%s, which a browser checks for a new build, goes out as %s and is asked for again every time', async (path, type) => {
+    const answer = await get(path);
+    expect([answer.status, answer.headers['content-type'], answer.headers['cache-control']]).toEqual([200, type, 'no-cache']);
   });
 
   it('answers a request with the validator it has with 304 and no body', async () => {

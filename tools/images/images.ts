@@ -200,6 +200,36 @@ const statePictures: StillImage[] = [
 /** The logo: a white cut stone with its facets. */
 const logoBody = gem(32.5, 11, 58, '#FFFFFF', '#BFEAF3');
 
+/**
+ * The icons a phone shows for the installed app: the logo's stone on the splash colour, drawn on a grid of
+ * `iconGrid` units. The plain icon is a rounded square; the maskable one fills its square and keeps the stone
+ * inside the middle circle (four fifths of the side) that every mask shape leaves; the home-screen icon of
+ * iOS is an opaque square that the system rounds.
+ */
+const iconGrid = 64;
+
+function appIcon(file: string, pixels: number, corner: number, stoneShare: number): StillImage {
+  const stoneWidth = iconGrid * stoneShare;
+  return {
+    file,
+    width: iconGrid,
+    height: iconGrid,
+    scale: pixels / iconGrid,
+    // The stone's height is 0.82 of its width: its middle is put on the icon's middle.
+    body:
+      rect(0, 0, iconGrid, iconGrid, corner, { fill: c.primary }) +
+      gem(iconGrid / 2, iconGrid / 2 - stoneWidth * 0.41, stoneWidth, '#FFFFFF', '#BFEAF3'),
+  };
+}
+
+const appIcons: StillImage[] = [
+  appIcon('app_icon_192.png', 192, 14, 0.62),
+  appIcon('app_icon_512.png', 512, 14, 0.62),
+  appIcon('app_icon_maskable_192.png', 192, 0, 0.5),
+  appIcon('app_icon_maskable_512.png', 512, 0, 0.5),
+  appIcon('apple_touch_icon.png', 180, 0, 0.58),
+];
+
 const brand: StillImage[] = [
   { file: 'ic_stone_splash.png', width: 65, height: 65, scale: 4, body: logoBody },
   {
@@ -647,6 +677,7 @@ export const stillImages: readonly StillImage[] = [
   ...menuIcons,
   ...statePictures,
   ...brand,
+  ...appIcons,
   ...homeTiles,
   ...discover,
   ...headers,

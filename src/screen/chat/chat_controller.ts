@@ -12,8 +12,6 @@ import { toasts } from '../../platform/toast/toasts';
 import { ConnectivityService } from '../../service/connectivity_service';
 import { BaseControllerList } from '../base_controller';
 
-const conversationPath = '/conversation';
-
 /**
  * How long an exchange may go without an answer before it counts as failed, so that a request the
  * server never answers cannot keep the chat waiting for good.
@@ -147,7 +145,7 @@ export class ChatController extends BaseControllerList<string> {
     let statusCode: number | undefined;
     let body: string;
     try {
-      const response = await client.post(conversationPath, this.getAllMessageToArray(), (value) => value);
+      const response = await client.post(Constant.conversationPath, this.getAllMessageToArray(), (value) => value);
       statusCode = response.statusCode;
       body = response.bodyString;
     } catch (error) {

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppFiles } from '../../platform/app_files/app_files';
+import { FakeAppFiles } from '../../platform/app_files/fake_app_files';
 import { FakeFrames } from '../../platform/frame/fake_frame';
 import { AppNavigator } from '../../platform/navigator/navigator';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
@@ -19,6 +21,7 @@ import { advanceFakeTimeNow as wait } from '../../test_setup/fake_time';
 let frames: FakeFrames;
 let ads: InstantAds;
 let statusBar: FakeStatusBar;
+let appFiles: FakeAppFiles;
 
 async function startApp({ introShownBefore }: { introShownBefore: boolean }) {
   const storage = await freshStorage();
@@ -53,6 +56,8 @@ beforeEach(() => {
   registry.setFrameScheduler(frames);
   statusBar = new FakeStatusBar();
   installStatusBar(statusBar);
+  appFiles = new FakeAppFiles();
+  installAppFiles(appFiles);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -110,6 +115,18 @@ describe('splash page', () => {
       expect(registry.isRegistered(SplashController)).toBe(false);
     },
   );
+
+  it('lets a new build start in its place while it is on top, not while a page covers it, and not once it has gone', async () => {
+    const { navigator } = await startApp({ introShownBefore: true });
+    expect(appFiles.holders).toBe(1);
+    act(() => void navigator.push('/item'));
+    wait(300);
+    expect(appFiles.holders).toBe(0);
+    act(() => navigator.pop());
+    expect(appFiles.holders).toBe(1);
+    wait(2000);
+    expect([navigator.currentRoute, appFiles.holders]).toEqual(['/home', 0]);
+  });
 
   it('refuses the back button', async () => {
     const { navigator } = await startApp({ introShownBefore: false });

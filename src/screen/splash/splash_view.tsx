@@ -1,12 +1,20 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
 import { ColoredStatusBar } from '../../custom/colored_status_bar';
-import { useBackGuard } from '../../platform/navigator/page_scope';
+import { appFiles } from '../../platform/app_files/app_files';
+import { useBackGuard, useRoute } from '../../platform/navigator/page_scope';
 import { sp } from '../../platform/scale/scale';
 import { AppColors, cssColor } from '../../resource/app_colors';
 
 /** The first page of every start: the logo, its animated glow and the product name. */
-export function SplashView() {
+export const SplashView = observer(function SplashView() {
   // The splash page cannot be left with the back button.
   useBackGuard(() => false);
+  // While the splash page is on top, nothing has been done in this start yet: a new build that is ready
+  // by then starts in its place. A page opened over it (a shared link's stone) or after it ends that.
+  const phase = useRoute().phase;
+  const shown = phase === 'entering' || phase === 'active';
+  useLayoutEffect(() => (shown ? appFiles().startNewBuildsAtOnce() : undefined), [shown]);
   return (
     <ColoredStatusBar
       color={AppColors.transparent}
@@ -36,4 +44,4 @@ export function SplashView() {
       }
     />
   );
-}
+});

@@ -2,11 +2,9 @@ import { BrowserImageDecoder } from '../../platform/image_decoding/browser_image
 import { settings } from '../../settings';
 import { serveInferenceThread } from './entry_point';
 import { loadTensorFlowLite } from './litert_runtime';
-
-/** Where the app serves LiteRT's wasm files (never a network address of someone else's). */
-const liteRtWasmDirectory = '/litert/';
+import { runtimeFolder } from './runtime_builds';
 
 serveInferenceThread(self, {
-  loadTensorFlowLite: () => loadTensorFlowLite(liteRtWasmDirectory),
+  loadTensorFlowLite: () => loadTensorFlowLite(runtimeFolder),
   decoder: new BrowserImageDecoder(settings.photoPixelLimit, settings.photoByteLimit),
 });
