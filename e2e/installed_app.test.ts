@@ -178,6 +178,13 @@ describe('the installed app', () => {
   it("starts without the app server or a connection once started with them, and reaches the pages' own offline views", async () => {
     serve(appBuildDir);
     const context = await installingProfile();
+    // The app's security policy holds for the worker and for the page it gives, as for the server's.
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { policyViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+    });
+    const violations = (page: Page) => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
     const { page } = await openApp(session(), '/', context);
     await reachHome(page);
     await filesKept(page);
@@ -190,6 +197,7 @@ describe('the installed app', () => {
     expect(kept.filter((address) => address.startsWith('/api/'))).toEqual([]);
     expect(kept).toEqual(expect.arrayContaining([expect.stringMatching(/^\/static\/capture_view-[\w-]+\.js$/)]));
 
+    expect(await violations(page)).toEqual([]);
     const port = await stopAppServer();
     await context.setOffline(true);
     try {
@@ -225,6 +233,7 @@ describe('the installed app', () => {
       const scan = pageOf(page, '/scan');
       await scan.getByText('No internet', { exact: true }).waitFor({ timeout: 15_000 });
       await page.screenshot({ path: join(tmpdir(), 'vessra-offline-scan.png') });
+      expect(await violations(page)).toEqual([]);
 
       // A shared link is the app's, offline too; the paths other servers answer are not the worker's.
       await page.goto(`${session().app.url}/share/Gemstone_7`);

@@ -42,3 +42,23 @@ describe('links in a browser without the Navigation API', () => {
     expect(click.defaultPrevented).toBe(false);
   });
 });
+
+describe('launches of the installed app', () => {
+  it('takes a launch into the running app as a later link, and not the launch that opened the page, whose link came first', () => {
+    const consumers: Array<(params: { targetURL?: string }) => void> = [];
+    Object.defineProperty(window, 'launchQueue', { configurable: true, value: { setConsumer: consumers.push.bind(consumers) } });
+    try {
+      const links: string[] = [];
+      new BrowserDeepLinks().subscribe((delivered) => links.push(delivered));
+      const [consume] = consumers;
+      const shared = new URL('/share/Rock_5', window.location.href).href;
+      consume?.({ targetURL: window.location.href });
+      consume?.({ targetURL: shared });
+      consume?.({});
+      consume?.({ targetURL: window.location.href });
+      expect(links).toEqual([shared, window.location.href]);
+    } finally {
+      Reflect.deleteProperty(window, 'launchQueue');
+    }
+  });
+});

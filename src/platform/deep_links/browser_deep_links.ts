@@ -34,7 +34,12 @@ export class BrowserDeepLinks implements DeepLinks {
   private readonly listeners = new Set<(link: string) => void>();
   private bound = false;
 
-  constructor(private readonly scope: Window & typeof globalThis = window) {}
+  /** The address the page was opened at, which `initialLink` reads. */
+  private readonly openedAt: string;
+
+  constructor(private readonly scope: Window & typeof globalThis = window) {
+    this.openedAt = scope.location.href;
+  }
 
   initialLink(): Promise<string | null> {
     const address = new URL(this.scope.location.href);
@@ -62,8 +67,13 @@ export class BrowserDeepLinks implements DeepLinks {
     if (this.bound) return;
     this.bound = true;
     const launchQueue = (this.scope as { launchQueue?: LaunchQueue }).launchQueue;
+    let firstLaunch = true;
     launchQueue?.setConsumer((params) => {
-      if (params.targetURL !== undefined) this.emit(params.targetURL);
+      // A launch that opened this page at its address is the link that started the app, which
+      // `initialLink` gave already; a launch into the running app (its window is focused) is a later link.
+      const openedThisPage = firstLaunch && params.targetURL === this.openedAt;
+      firstLaunch = false;
+      if (params.targetURL !== undefined && !openedThisPage) this.emit(params.targetURL);
     });
     const navigation = (this.scope as { navigation?: NavigationTarget }).navigation;
     if (navigation !== undefined) {
