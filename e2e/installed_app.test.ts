@@ -10,11 +10,12 @@ import { loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
 import { buildApp } from '../server/app_build';
 import { readSettings } from '../settings/settings';
-import { openApp, reachHome, useAppSession } from './support/app_session';
+import { openApp, reachHome, reachHomeAgain, useAppSession } from './support/app_session';
 import { chromiumArgs, chromiumPath, phoneContext } from './support/browser';
 import { writeY4m } from './support/fake_camera_picture';
 import { appBuildDir, projectRoot } from './support/paths';
-import { onTop, pageOf, tapOn } from './support/top_page';
+import { onTop, pageOf } from './support/top_page';
+import { tapOn } from './support/touch';
 
 /**
  * The app as a phone keeps it once installed: its manifest, its files kept by its service worker, its
@@ -378,9 +379,7 @@ describe('a new build', () => {
 
     const next = await context.newPage();
     await next.goto(`${session().app.url}/`);
-    // A later start: home, with the app-open ad over it.
-    await next.locator('[data-route="/home"]').waitFor({ timeout: 10_000 });
-    await next.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+    await reachHomeAgain(next);
     expect(await shownTexts(next)).toEqual({ description: newDescription, subtitle: newSubtitle });
     // The kept files are the new build's alone.
     const secondKept = await keptAddresses(next);
