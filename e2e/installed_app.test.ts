@@ -186,10 +186,20 @@ describe('the installed app', () => {
       document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
     });
     const violations = (page: Page) => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
-    const { page } = await openApp(session(), '/', context);
-    await reachHome(page);
-    await filesKept(page);
-    const kept = await keptAddresses(page);
+    await context.addInitScript(() => {
+      addEventListener('DOMContentLoaded', () => {
+        new MutationObserver(() => {
+          const statuses = [...document.querySelectorAll('[data-route="/capture"] [role="status"]')];
+          if (statuses.some((status) => status.textContent?.startsWith('No internet. Please check your internet') === true)) {
+            document.documentElement.dataset.captureBannerSeen = 'true';
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    const { page: firstStart } = await openApp(session(), '/', context);
+    await reachHome(firstStart);
+    await filesKept(firstStart);
+    const kept = await keptAddresses(firstStart);
     // The runtime build this browser loads is kept, and not the other one; nothing of the catalogue is.
     expect(kept.filter((address) => address.startsWith('/litert/')).map((address) => address.split('?')[0])).toEqual([
       '/litert/litert_wasm_internal.js',
@@ -198,11 +208,16 @@ describe('the installed app', () => {
     expect(kept.filter((address) => address.startsWith('/api/'))).toEqual([]);
     expect(kept).toEqual(expect.arrayContaining([expect.stringMatching(/^\/static\/capture_view-[\w-]+\.js$/)]));
 
-    expect(await violations(page)).toEqual([]);
+    expect(await violations(firstStart)).toEqual([]);
     const port = await stopAppServer();
     await context.setOffline(true);
     try {
-      await page.reload();
+      // The app is closed, then started again on the phone (a new tab: a reload after the test's touches
+      // would lose the browser's offline state).
+      await firstStart.close();
+      const page = await context.newPage();
+      await page.goto(`${session().app.url}/`);
+      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       await page.getByText('Vessra', { exact: true }).waitFor();
       await page.screenshot({ path: join(tmpdir(), 'vessra-offline-splash.png') });
       const home = pageOf(page, '/home');
@@ -215,10 +230,9 @@ describe('the installed app', () => {
       await tapOn(page, home.getByRole('button', { name: 'Identify with the camera' }));
       await onTop(page, '/capture');
       const capture = pageOf(page, '/capture');
-      await capture
-        .getByRole('status')
-        .getByText(/^No internet\. Please check your internet/)
-        .waitFor();
+      // The banner shows for 3 s from the page's start: the page itself notes that it showed.
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.captureBannerSeen)).toBe('true');
+      await page.locator('[data-route="/capture"][data-phase="active"]').waitFor();
       await page.screenshot({ path: join(tmpdir(), 'vessra-offline-capture.png') });
       const tips = page.getByRole('dialog', { name: 'Snap Tips' });
       await tips.waitFor({ timeout: 10_000 });
