@@ -215,7 +215,8 @@ const CompareScreen = observer(function CompareScreen({ view }: { view: CompareV
           }}
           onFocusLost={() => {
             controller.setHadFocus(controller.focusNode.hasFocus);
-            unfocusPrimaryFocus();
+            // Only the page's own field closes the keyboard: the focus may already be where the page on top put it.
+            controller.focusNode.unfocus();
           }}
         >
           <div

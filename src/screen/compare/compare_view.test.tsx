@@ -236,6 +236,15 @@ describe('the compare chooser', () => {
     expect(document.activeElement).toBe(chooser.page.getByRole('searchbox'));
   });
 
+  it('leaves the focus on the stone page it went back to, as the chooser goes out of sight', async () => {
+    const chooser = await openChooser();
+    fireEvent.click(chooser.page.getByRole('button', { name: 'Cancel' }));
+    const stonePage = document.querySelector('[data-route="/item"]');
+    expect(stonePage?.contains(document.activeElement)).toBe(true);
+    act(() => visibility.report(0));
+    expect(stonePage?.contains(document.activeElement)).toBe(true);
+  });
+
   it('asks for the connection back before opening a stone offline', async () => {
     const chooser = await openChooser();
     act(() => services.connectivity.emit('none'));

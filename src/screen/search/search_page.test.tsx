@@ -276,6 +276,17 @@ describe('focus of the search box', () => {
     expect(box()).not.toBe(before);
     expect(document.activeElement).toBe(box());
   });
+
+  it('leaves the focus on the page beneath it went back to, as the page goes out of sight', async () => {
+    await openSearch();
+    await wait(250);
+    act(() => visibility.report(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    const home = document.querySelector('[data-route="/home"]');
+    expect(home?.contains(document.activeElement)).toBe(true);
+    act(() => visibility.report(0));
+    expect(home?.contains(document.activeElement)).toBe(true);
+  });
 });
 
 describe('search excerpt', () => {

@@ -165,9 +165,10 @@ export class SearchPage {
     this.controller.later(refocusMs, this.refocus);
   };
 
+  /** Only the page's own box closes the keyboard: the focus may already be where the page on top put it. */
   readonly onFocusLost = (): void => {
     this.controller.hadFocus = this.controller.focusNode.hasFocus;
-    unfocusPrimaryFocus();
+    this.controller.focusNode.unfocus();
   };
 
   readonly onFocusGained = (): void => {
