@@ -31,6 +31,7 @@ describe('the news page and the web page on the built app', () => {
     const news = pageOf(page, '');
     await news.getByRole('heading', { name: 'News', exact: true }).waitFor();
     expect(await routeNames(page)).toEqual(['/home', '']);
+    expect(await page.title()).toBe('News – Vessra');
     // The sample catalogue holds 11 articles: three hot rows, then "Related news".
     await expect.poll(() => news.locator('[data-news-form]').count()).toBe(11);
     expect(await news.locator('[data-news-form]').evaluateAll((items) => items.map((item) => item.getAttribute('data-news-form')))).toEqual(

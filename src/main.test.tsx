@@ -249,7 +249,7 @@ describe('deep links', () => {
 
   it('opens a link that comes while a page without a route name is on top', async () => {
     const app = await runningApp();
-    void app.appNavigator.pushPage(() => null);
+    void app.appNavigator.pushPage(() => null, { title: 'News' });
     expect(app.appNavigator.currentRoute).toBe('');
     app.deepLinks.deliver('https://vessra.example/share/Rock_5');
     await vi.advanceTimersByTimeAsync(250);

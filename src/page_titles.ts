@@ -32,9 +32,10 @@ const pageNames: Readonly<Record<string, string>> = {
 
 /**
  * The document's title while `route` is the page on top: the page's name and the product's. A dialog
- * shown as a whole page is named by its label; the splash page, and a page without a name, by the product.
+ * shown as a whole page is named by its label, a page without a route name by its own title; the splash
+ * page by the product alone.
  */
 export function pageTitle(route: PageRoute): string {
-  const name = route.dialogLabel ?? pageNames[route.name];
+  const name = route.dialogLabel ?? route.title ?? pageNames[route.name];
   return name === undefined ? productName : `${name} – ${productName}`;
 }

@@ -67,10 +67,13 @@ describe('opening pages', () => {
   it('opens a page without a name: it shows, it is the current route "", and it covers the page below', async () => {
     expect(navigator.showsPage).toBe(false);
     void navigator.push('/a');
-    const result = navigator.pushPage<boolean>(() => {
-      registry.put(PageController, new PageController('unnamed'), { tag: 'unnamed' });
-      return null;
-    });
+    const result = navigator.pushPage<boolean>(
+      () => {
+        registry.put(PageController, new PageController('unnamed'), { tag: 'unnamed' });
+        return null;
+      },
+      { title: 'Unnamed' },
+    );
     expect(navigator.currentRoute).toBe('');
     expect(navigator.showsPage).toBe(true);
     const controller = registry.find(PageController, 'unnamed');

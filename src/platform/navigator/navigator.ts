@@ -94,10 +94,11 @@ export class AppNavigator {
 
   /**
    * Opens a page that has no route name: it is built from `source`, and while it is on top the
-   * current route is "". The promise answers the result it is popped with.
+   * current route is "". It still has a title, the name the document gives it. The promise answers
+   * the result it is popped with.
    */
-  pushPage<T>(source: PageSource): Promise<T | undefined> {
-    const route = new PageRoute({ name: '' }, source);
+  pushPage<T>(source: PageSource, options: { readonly title: string }): Promise<T | undefined> {
+    const route = new PageRoute({ name: '' }, source, options);
     this.open(route, () => [], true);
     return route.result as Promise<T | undefined>;
   }

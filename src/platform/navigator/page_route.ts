@@ -30,6 +30,8 @@ export interface RouteOptions {
   readonly barrierColor?: string;
   /** For dialogs: where the content sits in the frame. */
   readonly dialogAlignment?: 'center' | 'bottom';
+  /** For a page without a route name: the name a screen reader gives it in the document's title. */
+  readonly title?: string;
 }
 
 /** Builds a page's content; it is given its own route (its arguments, its creation time). */
@@ -106,6 +108,8 @@ export class PageRoute {
   readonly dialogAlignment: 'center' | 'bottom';
   /** The name of a dialog, which holds the focus while it is on top; null for a page. */
   readonly dialogLabel: string | null;
+  /** The page's own name when it has no route name; null otherwise. */
+  readonly title: string | null;
   phase: RoutePhase = 'entering';
   /** The page's content, built once when the route is pushed. */
   content: ReactNode = null;
@@ -127,6 +131,7 @@ export class PageRoute {
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.dialogAlignment = options.dialogAlignment ?? 'center';
     this.dialogLabel = 'label' in options ? options.label : null;
+    this.title = options.title ?? null;
     this.result = new Promise((resolve) => {
       this.complete = resolve;
     });

@@ -159,7 +159,7 @@ export const HomeTab = observer(function HomeTab({ homeController }: { homeContr
               onTap={() => {
                 homeController.addHomeEvent(HomeEventType.news);
                 void QorFirebaseTool.logFirebaseEvent('click_news');
-                void appNavigator.pushPage(newsPage);
+                void appNavigator.pushPage(newsPage, { title: 'News' });
               }}
             />
             <Tile

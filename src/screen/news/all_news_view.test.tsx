@@ -25,7 +25,7 @@ async function openNews(kind: 'wifi' | 'none' = 'wifi'): Promise<void> {
   services.navigator.start(new PageRoute({ name: '/home' }, () => null, { transition: 'none' }));
   render(<NavigatorView navigator={services.navigator} />);
   act(() => {
-    closed = services.navigator.pushPage(AllNewsView.build);
+    closed = services.navigator.pushPage(AllNewsView.build, { title: 'News' });
   });
   wait(services.navigator.transitionMs);
 }
