@@ -150,13 +150,27 @@ describe('capture page in the browser', () => {
       );
     await expect.poll(previewWidth).toBe(picture.width);
 
+    // The scan page while it has not begun to leave.
+    const scan = page.locator('[data-route="/scan"]:not([data-phase="exiting"])');
     for (const [index, closeAfter] of [100, 300].entries()) {
       await takePictureIntoScan(page, index === 0 ? 'interstitial' : 'none');
       // The scan page is still sliding in, or has only just covered the capture page.
       await page.waitForTimeout(closeAfter);
-      const close = await page.locator('[data-route="/scan"]').getByRole('button', { name: 'Close' }).boundingBox();
-      if (close === null) throw new Error('the scan page has no close button');
-      await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+      // A click on a page that slides can land where its button was a moment before, on the page itself: it
+      // is clicked again where the button is now, until the page leaves.
+      await expect
+        .poll(
+          async () => {
+            const close = await scan.getByRole('button', { name: 'Close' }).boundingBox();
+            if (close !== null) await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+            return scan.waitFor({ state: 'detached', timeout: 500 }).then(
+              () => true,
+              () => false,
+            );
+          },
+          { timeout: 5000 },
+        )
+        .toBe(true);
       await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['/home', '/capture']);
       await expect.poll(previewWidth, { timeout: 5000 }).toBe(picture.width);
     }
