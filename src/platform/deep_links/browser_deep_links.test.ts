@@ -33,11 +33,13 @@ describe('links in a browser without the Navigation API', () => {
   });
   it('leaves a shared link that opens in another window to the browser', () => {
     const links: string[] = [];
-    new BrowserDeepLinks().subscribe((delivered) => links.push(delivered));
+    // Stopped, so that its click handler takes no link of a later test.
+    const stop = new BrowserDeepLinks().subscribe((delivered) => links.push(delivered));
     const anchor = link('/share/Rock_5', false);
     anchor.target = '_blank';
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     anchor.dispatchEvent(click);
+    stop();
     expect(links).toEqual([]);
     expect(click.defaultPrevented).toBe(false);
   });

@@ -10,11 +10,14 @@ import { photoWorld, type PhotoWorld, type PhotoWorldOptions } from './test_supp
 import { advanceFakeTime as wait } from '../../test_setup/fake_time';
 
 let world: PhotoWorld;
+/** The world the test opened, restored after it: a test of labels alone opens none. */
+let opened: PhotoWorld | undefined;
 let tagCount = 0;
 
 /** A picker's controller, registered under a tag of its own as the picker does. */
 function openPicker(options: PhotoWorldOptions = {}, fill: (world: PhotoWorld) => void = () => {}): GalleryController {
   world = photoWorld(options);
+  opened = world;
   fill(world);
   const controller = new GalleryController();
   controller.setHasPermission(true);
@@ -41,7 +44,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  world.restore();
+  opened?.restore();
+  opened = undefined;
   vi.useRealTimers();
 });
 

@@ -144,8 +144,9 @@ describe('results kept by scan type', () => {
     expect((recommendArguments().data as ScanResult[]).map((result) => result.label)).toEqual(kept);
   });
 
-  it('keeps at most five labels of a kind', () => {
-    const controller = new ScanController({ path: photoPath, future: null, isFlip: false, ratio: 0, typeScan: 'Rock' });
+  it('keeps at most five labels of a kind', async () => {
+    // The scan page's own controller, in a process of the test's own.
+    const controller = (await openScan({ typeScan: 'Rock' })).controller();
     const rocks = results(...Array.from({ length: 7 }, (_, index): [string, number] => [`Rock:${index}`, 0.1]));
     expect(controller.getListFromType(rocks, 'Rock').map((result) => result.label)).toEqual([
       'Rock:0',
