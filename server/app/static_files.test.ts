@@ -120,12 +120,22 @@ describe('the app files', () => {
     expect([answer.status, answer.headers['content-type'], answer.headers['cache-control']]).toEqual([200, type, 'no-cache']);
   });
 
-  it('answers a request with the validator it has with 304 and no body', async () => {
-    const { headers } = await get('/model.tflite');
-    const again = await get('/model.tflite', { 'if-none-match': String(headers.etag) });
-    expect([again.status, again.body.length]).toEqual([304, 0]);
-    expect((await get('/model.tflite', { 'if-none-match': 'W/"1-1"' })).status).toBe(200);
-  });
+  it.each([
+    ['/model.tflite', {}],
+    ['/static/big.js', { 'accept-encoding': 'br' }],
+  ])(
+    'answers %s with 304 and no body for the validator it has, with the validator, variance and caching of its 200',
+    async (path, accepted) => {
+      const { headers } = await get(path, accepted);
+      const again = await get(path, { ...accepted, 'if-none-match': String(headers.etag) });
+      expect([again.status, again.body.length]).toEqual([304, 0]);
+      // A cache refreshes what it holds from these: a 304 must carry them as the 200 did.
+      const kept = (answer: RawAnswer) => [answer.headers.etag, answer.headers.vary, answer.headers['cache-control']];
+      expect(kept(again)).toEqual(kept({ ...again, headers }));
+      const stale = await get(path, { ...accepted, 'if-none-match': 'W/"1-1"' });
+      expect([stale.status, stale.headers.etag]).toEqual([200, headers.etag]);
+    },
+  );
 
   it.each([
     ['br, gzip', 'br', brotliCompressSync(script)],

@@ -1,6 +1,6 @@
 import { lstat, open, realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import sirv from 'sirv';
 import type { RequestHandler } from './request_handler';
@@ -68,6 +68,27 @@ const revalidated = 'no-cache';
 const hashedFolder = 'static';
 const keptAYear = 'public, max-age=31536000, immutable';
 
+function cachingOf(pathname: string): string {
+  return pathname.split('/')[1] === hashedFolder ? keptAYear : revalidated;
+}
+
+/**
+ * sirv answers the validator it holds with a bare 304, written before any header of its own. A cache
+ * refreshes what it holds from a 304, which must carry the validator, the variance and the caching that
+ * its 200 would; the validator is the request's own, which sirv found equal to the file's.
+ */
+function notModifiedInFull(request: IncomingMessage, response: ServerResponse, pathname: string): void {
+  const writeHead = response.writeHead.bind(response);
+  response.writeHead = (status: number, ...rest: unknown[]) => {
+    if (status === 304) {
+      response.setHeader('etag', request.headers['if-none-match'] ?? '');
+      response.setHeader('vary', 'Accept-Encoding');
+      response.setHeader('cache-control', cachingOf(pathname));
+    }
+    return Reflect.apply(writeHead, response, [status, ...rest]) as ServerResponse;
+  };
+}
+
 /** A byte range of one span from a known first byte, the one form whose meaning sirv keeps; other ranges are ignored. */
 const simpleRange = /^bytes=(\d+)-(\d*)$/;
 
@@ -124,7 +145,7 @@ export function staticApp(root: string): RequestHandler {
     extensions: [],
     setHeaders: (response, pathname) => {
       response.setHeader('content-type', contentTypes[extname(pathname)] ?? 'application/octet-stream');
-      response.setHeader('cache-control', pathname.split('/')[1] === hashedFolder ? keptAYear : revalidated);
+      response.setHeader('cache-control', cachingOf(pathname));
     },
   });
   return async (request, response, target) => {
@@ -146,6 +167,7 @@ export function staticApp(root: string): RequestHandler {
     const range = request.headers.range;
     if (range !== undefined && !keepsMeaning(range)) delete request.headers.range;
     request.url = address;
+    notModifiedInFull(request, response, address);
     // A read that fails once the answer has begun breaks the answer off; the browser going away is no failure.
     response.once('pipe', (source: Readable) => {
       source.once('error', (error) => {
