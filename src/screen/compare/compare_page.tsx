@@ -95,7 +95,8 @@ function ResultGrid({ view, stones }: { view: CompareView; stones: BaseStone[] }
           unfocusPrimaryFocus();
           controller.loadMore();
         }}
-        footer={(status) => <LoadMoreFooter status={status} />}
+        // An empty grid has no end to pull up to: "Not found" speaks for it.
+        footer={(status) => (stones.length > 0 ? <LoadMoreFooter status={status} /> : null)}
         style={{ height: '100%' }}
       >
         <div

@@ -149,6 +149,8 @@ describe('the compare chooser', () => {
     expect(chooser.page.getByText('Not found')).toBeTruthy();
     expect(chooser.page.getByText(/We couldn't find any stones matching\s+this name. Please try again/)).toBeTruthy();
     expect(names(chooser)).toEqual([]);
+    // An empty grid has no end to pull up to: no footer says "No more data" over "Not found".
+    expect(chooser.page.queryByText('No more data')).toBeNull();
 
     type(chooser, 'xyzw');
     expect(chooser.controller.noResult).toBe(true);
