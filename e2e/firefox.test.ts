@@ -5,7 +5,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
-import { useFirefoxAppSession } from './support/app_session';
+import { creativesLoaded, houseAdsCatalogue, useFirefoxAppSession } from './support/app_session';
 import { cameraModeInPage } from './support/camera_mode';
 import { screenshot } from './support/screenshots';
 
@@ -27,18 +27,25 @@ function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => [...document.querySelectorAll('[data-route]')].at(-1)?.getAttribute('data-route') ?? null);
 }
 
-/** Waits until `name` is the page on top, closing the interstitials an opening may ask for on the way. */
+const advertisement = '[role="dialog"][aria-label="Advertisement"]';
+
+/** Waits until `name` is the page on top; an advertisement over the pages fails the wait, with a message that says so. */
 async function onTop(page: Page, name: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        const close = await page.$('[role="dialog"][aria-label="Advertisement"] [aria-label="Close ad"]');
-        if (close !== null) await tap(page, '[role="dialog"][aria-label="Advertisement"] [aria-label="Close ad"]');
+        if ((await page.$(advertisement)) !== null) throw new Error(`an advertisement covers the pages while "${name}" was awaited`);
         return topRoute(page);
       },
       { timeout: 15_000 },
     )
     .toBe(name);
+}
+
+/** Waits for the full-screen ad that is due, then closes it with its close button. */
+async function closeAdvertisement(page: Page): Promise<void> {
+  await tap(page, `${advertisement} [aria-label="Close ad"]`);
+  await page.waitForSelector(advertisement, { hidden: true });
 }
 
 /** A mouse click at the middle of what `selector` finds, once it shows. */
@@ -86,11 +93,19 @@ describe('the identification road in Firefox', () => {
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(session().app.url);
 
-    // A new profile: the introduction, then home.
+    // A new profile: the introduction, turned with the arrow keys as on a desktop, then home.
     await page.waitForSelector('[aria-label="Introduction page 1"]', { timeout: 10_000 });
-    await page.$eval('[data-testid="intro-pager"]', (pager) => pager.scrollTo({ left: 2 * pager.clientWidth }));
+    for (const next of [1, 2]) {
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction(
+        (index) => document.querySelectorAll('[data-testid="intro-indicator"]')[index]?.getAttribute('data-current') === 'true',
+        {},
+        next,
+      );
+    }
     await tap(page, '::-p-text(Next)');
     await onTop(page, '/home');
+    await page.waitForFunction(creativesLoaded, { timeout: 10_000 }, houseAdsCatalogue);
     const rareStone = 'section[aria-label="Top Rare Gemstones"] button:not([aria-label="View all"])';
     await page.waitForSelector(rareStone, { visible: true, timeout: 10_000 });
     expect(await scrollbars(page)).toEqual([]);
@@ -98,7 +113,9 @@ describe('the identification road in Firefox', () => {
 
     // The stone page, from the home page's first rare gemstone, and back.
     const rareName = await page.$eval(rareStone, (tile) => tile.getAttribute('aria-label') ?? '');
+    // The first opening of the process that asks for an interstitial; the later ones come within its window.
     await tap(page, rareStone);
+    await closeAdvertisement(page);
     await onTop(page, '/item');
     await page.waitForSelector(`${topPage} [data-testid="detail-body"] ::-p-text(${rareName})`, { timeout: 10_000 });
     await page.waitForSelector(`${topPage} [data-testid="detail-loading"]`, { hidden: true, timeout: 10_000 });

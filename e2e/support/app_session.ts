@@ -213,15 +213,17 @@ export async function passIntroduction(page: Page): Promise<void> {
  * interstitial gets one, and a later start's app-open ad is due.
  */
 export async function houseAdsLoaded(page: Page): Promise<void> {
-  const catalogue = `${readSettings().public.houseAdsPath}creatives.json`;
-  await page.waitForFunction(
-    (path) =>
-      performance
-        .getEntriesByType('resource')
-        .some((entry) => entry instanceof PerformanceResourceTiming && new URL(entry.name).pathname === path && entry.responseEnd > 0),
-    catalogue,
-    { timeout: 10_000 },
-  );
+  await page.waitForFunction(creativesLoaded, houseAdsCatalogue, { timeout: 10_000 });
+}
+
+/** The path of the house ads' creatives list, which the page fetches once for every ad it loads. */
+export const houseAdsCatalogue = `${readSettings().public.houseAdsPath}creatives.json`;
+
+/** In the page: whether the creatives list at `path` has come in. */
+export function creativesLoaded(path: string): boolean {
+  return performance
+    .getEntriesByType('resource')
+    .some((entry) => entry instanceof PerformanceResourceTiming && new URL(entry.name).pathname === path && entry.responseEnd > 0);
 }
 
 /** From the first start of a new profile to the home page: the splash, the introduction, then home, its ads loaded. */
