@@ -18,7 +18,7 @@ const session = useAppSession({ browser: { fakeCameraFile: cameraFile } });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe('the news page and the web page on the built app', () => {
-  it('opens an article from the news page, with the loader until the article has loaded in the frame', async () => {
+  it('opens an article from the news page, with the loader until the article has loaded in the frame, and the keyboard scrolls it', async () => {
     const { page } = await openApp(session());
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -52,6 +52,19 @@ describe('the news page and the web page on the built app', () => {
     await page.frameLocator('[data-route="/webviewDetail"] iframe').getByRole('heading', { name: title }).waitFor();
     await loader.waitFor({ state: 'detached' });
     await expectAccessible(page);
+
+    // The keyboard alone reaches the article past the header's buttons and scrolls it.
+    const article = page.frameLocator('[data-route="/webviewDetail"] iframe').locator('main');
+    const articleFocused = () => article.evaluate((main) => document.hasFocus() && document.activeElement === main);
+    const scrolled = () => article.evaluate(() => Math.round(window.scrollY));
+    for (let presses = 0; presses < 4 && !(await articleFocused()); presses += 1) await page.keyboard.press('Tab');
+    expect(await articleFocused()).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await page.keyboard.press('Home');
+    await expect.poll(scrolled).toBe(0);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(scrolled).toBeGreaterThan(0);
 
     // Leaving the article is the first opening of the process that asks for an interstitial.
     await tapOn(page, web.getByRole('button', { name: 'Back' }));
