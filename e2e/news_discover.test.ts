@@ -56,15 +56,23 @@ describe('the news page and the web page on the built app', () => {
     // The keyboard alone reaches the article past the header's buttons and scrolls it.
     const article = page.frameLocator('[data-route="/webviewDetail"] iframe').locator('main');
     const articleFocused = () => article.evaluate((main) => document.hasFocus() && document.activeElement === main);
-    const scrolled = () => article.evaluate(() => Math.round(window.scrollY));
+    // Each key's scroll is read where it ends: a key pressed before the smooth scroll of the one
+    // before has ended may be lost in it.
+    type Scrolling = Window & { scrollEnd?: Promise<number> };
+    const scrollWith = async (key: string) => {
+      await article.evaluate(() => {
+        (window as Scrolling).scrollEnd = new Promise((resolve) => {
+          window.addEventListener('scrollend', () => resolve(Math.round(window.scrollY)), { once: true });
+        });
+      });
+      await page.keyboard.press(key);
+      return article.evaluate(() => (window as Scrolling).scrollEnd);
+    };
     for (let presses = 0; presses < 4 && !(await articleFocused()); presses += 1) await page.keyboard.press('Tab');
     expect(await articleFocused()).toBe(true);
-    await page.keyboard.press('PageDown');
-    await expect.poll(scrolled).toBeGreaterThan(0);
-    await page.keyboard.press('Home');
-    await expect.poll(scrolled).toBe(0);
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(scrolled).toBeGreaterThan(0);
+    expect(await scrollWith('PageDown')).toBeGreaterThan(0);
+    expect(await scrollWith('Home')).toBe(0);
+    expect(await scrollWith('ArrowDown')).toBeGreaterThan(0);
 
     // Leaving the article is the first opening of the process that asks for an interstitial.
     await tapOn(page, web.getByRole('button', { name: 'Back' }));
