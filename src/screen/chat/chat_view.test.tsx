@@ -64,7 +64,19 @@ async function openChat(): Promise<ChatController> {
   act(() => void services.navigator.push('/chat'));
   await wait(services.navigator.transitionMs);
   act(() => services.frames.frame());
-  return registry.find(ChatController);
+  return shownController();
+}
+
+/** The route of the chat page on top. */
+function chatRoute(): PageRoute {
+  const top = services.navigator.top;
+  if (top?.name !== '/chat') throw new Error('no chat page on top');
+  return top;
+}
+
+/** The controller of the chat page on top. */
+function shownController(): ChatController {
+  return registry.find(ChatController, ChatView.controllerTag(chatRoute()));
 }
 
 function type(text: string): void {
@@ -319,15 +331,32 @@ describe('the chat page', () => {
     expect(document.activeElement).not.toBe(input);
   });
 
+  it('opened again while the one before is still going out, starts again with the greeting and answers', async () => {
+    const before = await openChat();
+    await send('Tell me');
+    await answer(requests[0], 200, '{"answer":"Told."}');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await wait(services.navigator.transitionMs / 2);
+    const again = await openChat();
+    expect(again).not.toBe(before);
+    expect(shown()).toEqual(['answer Hello!']);
+    await wait(1000);
+    await send('Tell me again');
+    expect(requests[1]?.lines).toEqual(['AI:Hello!', 'User:Tell me again']);
+    await answer(requests[1], 200, '{"answer":"Told again."}');
+    expect(shown()).toEqual(['answer Hello!', 'user Tell me again', 'answer Told again.']);
+  });
+
   it('closes with its back arrow; its controller goes, and a late answer or a returning connection does nothing', async () => {
     const controller = await openChat();
+    const chatPage = chatRoute();
     await send('Tell me');
     requests[0]?.fail();
     await wait(0);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await wait(services.navigator.transitionMs);
     expect(services.navigator.stack.map((route) => route.name)).toEqual(['/home']);
-    expect(registry.isRegistered(ChatController)).toBe(false);
+    expect(registry.isRegistered(ChatController, ChatView.controllerTag(chatPage))).toBe(false);
     act(() => services.connectivity.emit('none'));
     await wait(100);
     act(() => services.connectivity.emit('wifi'));

@@ -4,6 +4,8 @@ import { SearchHeaderView } from '../../custom/search_header_view';
 import { SingleTouchRecognizerWidget } from '../../custom/single_touch';
 import { keyboardVisibility, type ObscuredEdges } from '../../platform/keyboard/keyboard_visibility';
 import { appNavigator } from '../../platform/navigator/navigator';
+import type { PageRoute } from '../../platform/navigator/page_route';
+import { useRoute } from '../../platform/navigator/page_scope';
 import { registry } from '../../platform/registry/registry';
 import { bottomInset, topInset } from '../../platform/scale/safe_area';
 import { sp, u } from '../../platform/scale/scale';
@@ -33,9 +35,18 @@ const bubbleText: CSSProperties = {
 /** The chat page, route "/chat". */
 export class ChatView {
   /** The page's controller belongs to the page; the view looks it up when it is made. */
-  static build(this: void): ReactNode {
-    registry.put(ChatController, new ChatController());
+  static build(this: void, route: PageRoute): ReactNode {
+    registry.put(ChatController, new ChatController(), { tag: ChatView.controllerTag(route) });
     return <ChatViewState />;
+  }
+
+  /**
+   * The registry tag of a chat page's controller, its creation time: a chat opened again while the one
+   * before is still going out would otherwise be given that page's controller, with its conversation,
+   * and lose it, closed, a moment later.
+   */
+  static controllerTag(this: void, route: PageRoute): string {
+    return String(route.createdAt);
   }
 }
 
@@ -49,7 +60,8 @@ function useObscuredEdges(): ObscuredEdges {
 }
 
 function ChatViewState() {
-  const [controller] = useState(() => registry.find(ChatController));
+  const route = useRoute();
+  const [controller] = useState(() => registry.find(ChatController, ChatView.controllerTag(route)));
   const obscured = useObscuredEdges();
   const list = useScrollAttachment<HTMLDivElement>(controller.scrollController);
   return (
