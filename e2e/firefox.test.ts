@@ -86,7 +86,7 @@ async function scanResults(page: Page): Promise<string> {
 }
 
 describe('the identification road in Firefox', () => {
-  it('goes home, to a stone page, to the camera allowed once and its scan, and to a library photo and its scan', async () => {
+  it('goes home, to a stone page, to the camera allowed once and its scan, to a library photo and its scan, and on a later visit to the camera through its settings page', async () => {
     const context = await session().browser.createBrowserContext();
     const page = await context.newPage();
     const errors: string[] = [];
@@ -158,6 +158,24 @@ describe('the identification road in Firefox', () => {
     await page.waitForSelector(`${picker} [aria-label="Photo 2"]`, { timeout: 10_000 });
     await tap(page, `${picker} [aria-label="Photo 1"]`);
     expect(await scanResults(page)).toContain(stone.name);
+
+    // A later visit: the camera was allowed once, so the browser will ask again, and the camera's settings page asks it.
+    await page.goto(session().app.url);
+    await closeAdvertisement(page);
+    await onTop(page, '/home');
+    await tap(page, '[aria-label="Identify with the camera"]');
+    await onTop(page, '/capture');
+    await page.waitForSelector(`${topPage} ::-p-text(No access to Camera)`, { timeout: 10_000 });
+    await tap(page, '::-p-text(Go to Settings)');
+    // The page slides in; a click lands where its button is once it stands.
+    const settings = '[role="dialog"][aria-label="Camera access"]';
+    await page.waitForSelector(`${settings}[data-phase="active"]`, { timeout: 10_000 });
+    await screenshot(page, 'firefox-camera-access');
+    await tap(page, `${settings} ::-p-text(Allow camera)`);
+    await page.waitForSelector(settings, { hidden: true, timeout: 10_000 });
+    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]')?.videoWidth ?? 0) > 0, {
+      timeout: 10_000,
+    });
 
     expect(errors).toEqual([]);
     await context.close();

@@ -105,9 +105,15 @@ describe('BrowserPermissions', () => {
     await expect(new BrowserPermissions(() => navigator).request('camera')).resolves.toBe(status);
   });
 
-  it('opens its own settings page', async () => {
+  it.each([
+    ['will ask', 'prompt', false],
+    ['has blocked the camera', 'denied', true],
+  ] as const)('opens its own settings page, where the browser %s, once the call has returned', async (_, browserState, blocked) => {
     const page = vi.fn();
-    await expect(new BrowserPermissions(() => ({}), page).openAppSettings()).resolves.toBe(true);
-    expect(page).toHaveBeenCalledOnce();
+    const permissions = new BrowserPermissions(() => ({ permissions: state(browserState) }), page);
+    const opened = permissions.openAppSettings();
+    expect(page).not.toHaveBeenCalled();
+    await expect(opened).resolves.toBe(true);
+    expect(page).toHaveBeenCalledExactlyOnceWith(permissions, blocked);
   });
 });

@@ -23,7 +23,7 @@ export class BrowserPermissions implements Permissions {
 
   constructor(
     private readonly navigator: () => PermissionNavigator | undefined = () => globalThis.navigator,
-    private readonly settingsPage: () => void = showAppSettingsPage,
+    private readonly settingsPage: (permissions: Permissions, blocked: boolean) => void = showAppSettingsPage,
   ) {}
 
   async status(permission: Permission): Promise<PermissionStatus> {
@@ -60,9 +60,10 @@ export class BrowserPermissions implements Permissions {
   }
 
   async openAppSettings(): Promise<boolean> {
-    // As a phone's settings page opens after the call returns, never in the middle of building a page.
-    await Promise.resolve();
-    this.settingsPage();
+    // Read first, so the page opens after the call returns, as a phone's settings page does, never in the
+    // middle of building a page. Where the browser will still ask, the page asks it; a block it can only explain.
+    const blocked = (await this.status('camera')) === 'permanentlyDenied';
+    this.settingsPage(this, blocked);
     return true;
   }
 

@@ -308,14 +308,22 @@ export class CaptureController extends Controller {
   }
 
   /**
-   * What was over the page has gone (a scan closed at once, the in-app picker, the tips). A page that
-   * never got hidden meanwhile never loses or gains focus, and its camera ran on: its picture shows
-   * again and the shutter is free. A page that was hidden gets its camera back from the focus gain.
+   * What was over the page has gone (a scan closed at once, the in-app picker, the tips, the settings
+   * page). A page that never got hidden meanwhile never loses or gains focus, and its camera ran on: its
+   * picture shows again and the shutter is free; a camera allowed meanwhile (the settings page asked
+   * the browser) is read as a focus gain reads it. A page that was hidden gets both from the focus gain.
    */
   onTopAgain(): void {
     this.handingOver = false;
     if (this.left || !this.focused) return;
     this.cameraReleased = false;
+    if (this.cameraPermission !== 'granted') this.startIfAllowedMeanwhile().catch(printFailure('the camera permission could not be read'));
+  }
+
+  /** Reads the permission without asking; the camera starts only when it has been allowed. */
+  private async startIfAllowedMeanwhile(): Promise<void> {
+    const status = await permissions().status('camera');
+    if (status === 'granted' && this.focused && !this.left) this.startAll({ resetCam: false, checkCameraPer: true });
   }
 
   /**

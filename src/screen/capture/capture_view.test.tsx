@@ -4,6 +4,9 @@ import { FakeTicker } from '../../platform/animation/fake_ticker';
 import { installFrameTicker } from '../../platform/animation/ticker';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { PageRoute } from '../../platform/navigator/page_route';
+import { showAppSettingsPage } from '../../platform/permissions/app_settings_page';
+import { BrowserPermissions } from '../../platform/permissions/browser_permissions';
+import { installPermissions } from '../../platform/permissions/permissions';
 import { registry } from '../../platform/registry/registry';
 import { FakeStatusBar } from '../../platform/status_bar/fake_status_bar';
 import { installStatusBar } from '../../platform/status_bar/status_bar';
@@ -177,6 +180,42 @@ describe('capture page', () => {
     fireEvent.click(button('Take picture'));
     expect(world.permissions.settingsOpened).toBe(2);
   });
+
+  it.each([
+    ['seen hidden under the settings page', true],
+    ['back on top before it was seen hidden', false],
+  ])(
+    'asks the browser again from the settings page on a later visit of a camera allowed once, and starts the camera, %s',
+    async (_, seenHidden) => {
+      // As Firefox keeps a camera allowed once: "prompt", and no camera named until the page asks.
+      const getUserMedia = vi.fn(() => Promise.resolve({ getTracks: () => [] } as unknown as MediaStream));
+      const browser = new BrowserPermissions(
+        () => ({
+          permissions: { query: () => Promise.resolve({ state: 'prompt' as const }) },
+          mediaDevices: { getUserMedia, enumerateDevices: () => Promise.resolve([]) },
+        }),
+        (permissions, blocked) => showAppSettingsPage(permissions, blocked, world.navigator),
+      );
+      let undo: () => void = () => undefined;
+      await showCapture({ permission: 'denied', beforeOpen: () => (undo = installPermissions(browser)) });
+      try {
+        fireEvent.click(button('Go to Settings'));
+        await wait(250);
+        if (seenHidden) act(() => visibility.report(0));
+        expect(getUserMedia).not.toHaveBeenCalled();
+        fireEvent.click(button('Allow camera'));
+        await wait(250);
+        expect(screen.queryByRole('dialog', { name: 'Camera access' })).toBeNull();
+        if (seenHidden) act(() => visibility.report(1));
+        await wait(250);
+        expect(getUserMedia).toHaveBeenCalledOnce();
+        expect(world.camera.running).toHaveLength(1);
+        expect(screen.queryByText('No access to Camera')).toBeNull();
+      } finally {
+        undo();
+      }
+    },
+  );
 
   it('shows the waiting spinner until the camera has started', async () => {
     await showCapture({ beforeOpen: () => (world.camera.start = 'hang') });
