@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:https';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -180,5 +180,109 @@ describe("the proxy's own answers", () => {
   it("passes the upstream's own 502 on without the mark, which only the app server sets", async () => {
     const answer = await fetch(`${app.url}/api/v1/own-502`);
     expect([answer.status, answer.headers.get(gatewayFailureHeader)]).toEqual([502, null]);
+  });
+});
+
+/**
+ * An upstream that lets a kept-alive connection go the moment the next request arrives on it, as a
+ * server whose keep-alive ends just then does: "/api/v1/drop/closes" closes the connection,
+ * "/api/v1/drop/resets" resets it, "/api/v1/drop/half" writes the beginning of an answer and closes;
+ * with "?always" it does so on a connection's first request too. Its idle connections end after 2 s.
+ */
+describe("the proxy's upstream connections", () => {
+  interface Arrival {
+    readonly method: string;
+    readonly url: string;
+    /** The request was the first on its connection. */
+    readonly fresh: boolean;
+  }
+  const arrivals: Arrival[] = [];
+  /** The connections that served each path. */
+  const servedBy = new Map<string, Socket>();
+  /** How each connection ended: the proxy let it go (its end came first), or the upstream did. */
+  const endings = new WeakMap<Socket, 'proxy' | 'upstream'>();
+  let dropping: RunningServer;
+
+  beforeAll(async () => {
+    const served = new WeakMap<Socket, number>();
+    // The TCP connection under each TLS one, to reset it.
+    const raw = new Map<number, Socket>();
+    const server = createServer(mutualTlsOptions(certificates), (request, response) => {
+      const socket = request.socket;
+      const count = (served.get(socket) ?? 0) + 1;
+      served.set(socket, count);
+      const url = request.url ?? '';
+      arrivals.push({ method: request.method ?? '', url, fresh: count === 1 });
+      servedBy.set(url, socket);
+      const how = /^\/api\/v1\/drop\/(\w+)/.exec(url)?.[1];
+      if (how === undefined || (count === 1 && !url.endsWith('?always'))) {
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ path: url }));
+        return;
+      }
+      if (how === 'resets') raw.get(socket.remotePort ?? 0)?.resetAndDestroy();
+      else if (how === 'half') socket.end('HTTP/1.1 200 OK\r\n', () => socket.destroy());
+      else socket.destroy();
+    });
+    server.keepAliveTimeout = 2000;
+    server.on('connection', (socket: Socket) => {
+      const port = socket.remotePort ?? 0;
+      raw.set(port, socket);
+      socket.on('close', () => raw.delete(port));
+    });
+    server.on('secureConnection', (socket: Socket) => {
+      let ended = false;
+      socket.on('end', () => (ended = true));
+      socket.on('close', () => endings.set(socket, ended ? 'proxy' : 'upstream'));
+    });
+    dropping = await listen(server, '127.0.0.1', 0, 'https');
+  });
+
+  afterAll(() => dropping.close());
+
+  /** An app server of its own, so that its pool holds one connection, which has served one request. */
+  async function proxyWithOneIdleConnection(): Promise<RunningServer> {
+    const proxy = await startAppServer({
+      root: join(scratch, 'dist'),
+      host: '127.0.0.1',
+      port: 0,
+      upstreams: [catalogueUpstream(dropping.url, certificates)],
+    });
+    await (await fetch(`${proxy.url}/api/v1/news`)).text();
+    arrivals.length = 0;
+    return proxy;
+  }
+
+  it.each([
+    ['sends a GET again, on a connection of its own,', 'GET', '/api/v1/drop/closes', 200, [false, true]],
+    ['sends a GET again, on a connection of its own,', 'GET', '/api/v1/drop/resets', 200, [false, true]],
+    ['sends a HEAD again, on a connection of its own,', 'HEAD', '/api/v1/drop/closes', 200, [false, true]],
+    ['sends a request with a body once', 'POST', '/api/v1/drop/closes', 502, [false]],
+    ['sends a GET once whose answer had begun', 'GET', '/api/v1/drop/half', 502, [false]],
+    ['sends a GET again once only, and answers 502 then,', 'GET', '/api/v1/drop/closes?always', 502, [false, true]],
+  ] as const)('%s where the upstream lets its kept-alive connection go as it arrives (%s %s)', async (_, method, path, status, fresh) => {
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const proxy = await proxyWithOneIdleConnection();
+    try {
+      const answer = await fetch(`${proxy.url}${path}`, method === 'POST' ? { method, body: 'a question' } : { method });
+      expect(answer.status).toBe(status);
+      if (status === 200 && method === 'GET') expect(await answer.json()).toEqual({ path });
+      expect(arrivals).toEqual(fresh.map((first) => ({ method, url: path, fresh: first })));
+      expect(failures).toHaveBeenCalledTimes(status === 200 ? 0 : 1);
+    } finally {
+      failures.mockRestore();
+      await proxy.close();
+    }
+  });
+
+  it("lets an idle connection go before the upstream's keep-alive ends", async () => {
+    const proxy = await proxyWithOneIdleConnection();
+    try {
+      const connection = servedBy.get('/api/v1/news');
+      if (connection === undefined) throw new Error('the upstream served no request');
+      await vi.waitFor(() => expect(endings.has(connection)).toBe(true), { timeout: 5000, interval: 50 });
+      expect(endings.get(connection)).toBe('proxy');
+    } finally {
+      await proxy.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { ClientRequest, IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { Agent, request as httpsRequest } from 'node:https';
 import { createSecureContext, TLSSocket } from 'node:tls';
 import { gatewayFailureHeader, type GatewayFailure } from '../../src/http_client/gateway_failure';
@@ -41,6 +41,14 @@ const droppedAnswerHeaders = new Set([
 const methodsWithoutBody = new Set(['GET', 'HEAD']);
 
 const defaultTimeoutMs = 30_000;
+
+/**
+ * How long an upstream connection may wait idle for its next request. Node's servers close an idle
+ * connection after 5 s; one taken from the pool as the upstream closes it resets the request sent on
+ * it, so the pool lets its connections go well before (sooner still where the upstream's
+ * "Keep-Alive: timeout" hint asks it to).
+ */
+const idleConnectionMs = 2000;
 
 function gatewayError(response: ServerResponse, failure: GatewayFailure, message: string): void {
   const status = failure === 'timeout' ? 504 : 502;
@@ -100,52 +108,69 @@ export function proxyHandler(upstream: Upstream): RequestHandler {
   if (origin.protocol !== 'https:') throw new Error(`the ${upstream.name} origin must be https, not ${upstream.origin}`);
   // The bundle is opened once; every connection shares the context, and the pool's key stays short.
   const secureContext = createSecureContext({ pfx: upstream.clientPfx, passphrase: upstream.passphrase, ca: upstream.ca });
-  const agent = new Agent({ keepAlive: true, secureContext });
+  // The agent's timeout is what a connection may wait in the pool; a request's own timeout replaces it while it runs.
+  const agent = new Agent({ keepAlive: true, secureContext, timeout: idleConnectionMs });
+  // A request sent again goes out on a connection of its own, never on another one from the pool.
+  const freshConnections = new Agent({ keepAlive: false, secureContext });
   const timeout = upstream.timeoutMs ?? defaultTimeoutMs;
   return async (request, response, target) => {
     if (target.pathname !== upstream.prefix && !target.pathname.startsWith(`${upstream.prefix}/`)) return false;
     const method = request.method ?? 'GET';
     const sendsBody = !methodsWithoutBody.has(method) && hasBody(request.headers);
     await new Promise<void>((resolve) => {
-      let timedOut = false;
-      const outgoing = httpsRequest(
-        {
-          host: origin.hostname.replace(/^\[|\]$/g, ''),
-          port: origin.port === '' ? 443 : Number(origin.port),
-          method,
-          path: `${target.pathname}${target.search}`,
-          headers: upstreamHeaders(request, sendsBody),
-          agent,
-          timeout,
-        },
-        (incoming) => {
-          response.writeHead(incoming.statusCode ?? 502, answerHeaders(incoming.headers));
-          incoming.pipe(response);
-          // An answer that breaks off midway reaches the browser broken off.
-          incoming.on('error', () => response.destroy());
-        },
-      );
-      outgoing.on('timeout', () => {
-        timedOut = true;
-        outgoing.destroy(new Error(`no answer within ${timeout} ms`));
-      });
-      outgoing.on('error', (error) => {
-        // A browser that left needs no answer, and one that has its answer's head gets it broken off.
-        if (response.destroyed) return;
-        if (response.headersSent) {
-          response.destroy();
-          return;
-        }
-        console.error(`app server: ${upstream.name} request failed:`, error.message);
-        gatewayError(response, timedOut ? 'timeout' : 'unreachable', `the ${upstream.name} server did not answer`);
-      });
+      const send = (again: boolean): ClientRequest => {
+        let timedOut = false;
+        /** What the connection had read before this request: more by the time it fails is part of its answer. */
+        let readBefore: number | undefined;
+        const sent = httpsRequest(
+          {
+            host: origin.hostname.replace(/^\[|\]$/g, ''),
+            port: origin.port === '' ? 443 : Number(origin.port),
+            method,
+            path: `${target.pathname}${target.search}`,
+            headers: upstreamHeaders(request, sendsBody),
+            agent: again ? freshConnections : agent,
+            timeout,
+          },
+          (incoming) => {
+            response.writeHead(incoming.statusCode ?? 502, answerHeaders(incoming.headers));
+            incoming.pipe(response);
+            // An answer that breaks off midway reaches the browser broken off.
+            incoming.on('error', () => response.destroy());
+          },
+        );
+        sent.on('socket', (socket) => (readBefore = socket.bytesRead));
+        sent.on('timeout', () => {
+          timedOut = true;
+          sent.destroy(new Error(`no answer within ${timeout} ms`));
+        });
+        sent.on('error', (error: NodeJS.ErrnoException) => {
+          // A browser that left needs no answer, and one that has its answer's head gets it broken off.
+          if (response.destroyed) return;
+          if (response.headersSent) {
+            response.destroy();
+            return;
+          }
+          // A pooled connection the upstream closed as this request went out on it: the upstream has not
+          // answered, so a request without a body is sent once more. One with a body may have been acted on.
+          const unanswered = sent.reusedSocket && error.code === 'ECONNRESET' && sent.socket?.bytesRead === readBefore;
+          if (!again && !sendsBody && unanswered) {
+            outgoing = send(true);
+            return;
+          }
+          console.error(`app server: ${upstream.name} request failed:`, error.message);
+          gatewayError(response, timedOut ? 'timeout' : 'unreachable', `the ${upstream.name} server did not answer`);
+        });
+        if (sendsBody) request.pipe(sent);
+        else sent.end();
+        return sent;
+      };
+      let outgoing = send(false);
       // Closed when the answer is complete or the browser went away; either way the upstream exchange ends.
       response.on('close', () => {
         outgoing.destroy();
         resolve();
       });
-      if (sendsBody) request.pipe(outgoing);
-      else outgoing.end();
     });
     return true;
   };
