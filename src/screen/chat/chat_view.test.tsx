@@ -126,7 +126,8 @@ describe('the chat page', () => {
   it('shows nothing before the greeting, then greets, and focuses the input box 250 ms later', async () => {
     act(() => void services.navigator.push('/chat'));
     await wait(services.navigator.transitionMs);
-    expect(screen.getByRole('heading', { name: 'Roze Dedazuzoz' })).toBeTruthy();
+    // In the app's font, or a generic family while the font is not there.
+    expect(screen.getByRole('heading', { name: 'Roze Dedazuzoz' }).style.fontFamily).toMatch(/^sfcompact, sans-serif$/);
     expect(shown()).toEqual([]);
     act(() => services.frames.frame());
     expect(shown()).toEqual(['answer Hello!']);

@@ -11,6 +11,7 @@ import { bottomInset, topInset } from '../../platform/scale/safe_area';
 import { sp, u } from '../../platform/scale/scale';
 import { useScrollAttachment } from '../../platform/scroll/use_scroll_attachment';
 import { AppColors, cssColor, withOpacity } from '../../resource/app_colors';
+import { appFontFamily } from '../../resource/app_font';
 import { ChatController } from './chat_controller';
 
 /** The text of the user's questions. */
@@ -97,7 +98,7 @@ function ChatViewState() {
           style={{
             margin: 0,
             maxWidth: `calc(100% - ${u(2 * 44)})`,
-            fontFamily: 'sfcompact',
+            fontFamily: appFontFamily,
             fontSize: sp(17),
             fontWeight: 700,
             color: cssColor(AppColors.black),
