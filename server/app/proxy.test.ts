@@ -257,6 +257,7 @@ describe("the proxy's upstream connections", () => {
     ['sends a GET again, on a connection of its own,', 'GET', '/api/v1/drop/resets', 200, [false, true]],
     ['sends a HEAD again, on a connection of its own,', 'HEAD', '/api/v1/drop/closes', 200, [false, true]],
     ['sends a request with a body once', 'POST', '/api/v1/drop/closes', 502, [false]],
+    ['sends a DELETE once, which may have been acted on', 'DELETE', '/api/v1/drop/closes', 502, [false]],
     ['sends a GET once whose answer had begun', 'GET', '/api/v1/drop/half', 502, [false]],
     ['sends a GET again once only, and answers 502 then,', 'GET', '/api/v1/drop/closes?always', 502, [false, true]],
   ] as const)('%s where the upstream lets its kept-alive connection go as it arrives (%s %s)', async (_, method, path, status, fresh) => {

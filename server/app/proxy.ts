@@ -152,9 +152,9 @@ export function proxyHandler(upstream: Upstream): RequestHandler {
             return;
           }
           // A pooled connection the upstream closed as this request went out on it: the upstream has not
-          // answered, so a request without a body is sent once more. One with a body may have been acted on.
+          // answered, so a GET or HEAD is sent once more. Any other request may have been acted on.
           const unanswered = sent.reusedSocket && error.code === 'ECONNRESET' && sent.socket?.bytesRead === readBefore;
-          if (!again && !sendsBody && unanswered) {
+          if (!again && methodsWithoutBody.has(method) && unanswered) {
             outgoing = send(true);
             return;
           }
