@@ -25,9 +25,13 @@ fi
 
 npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --cutout-heldout 10 --cutout-side 192 \
   --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
-# Two cosine cycles of the learning rate, each a run of its own: the second goes on from the
-# float model the first keeps, on photos of later epochs, and softens the scores as the
-# watched photos allow (train.py --help).
+# Two cosine cycles of the learning rate: the first trains the small network; the second goes on
+# from the float model the first keeps in a deeper one (its added layers start near nothing), on
+# photos of later epochs with colour casts along the warm-cold axis and more photos of nothing, and
+# softens the scores as the watched photos allow (train.py --help). The second cycle runs in two
+# processes, stopped after its 14th epoch and resumed from the float model and optimiser kept
+# there, as the shipped model's was: a resumed run draws its random flips and dropout afresh
+# (a Keras checkpoint keeps no random state), so one that ran through would differ in the bits.
 "$venv/bin/python" tools/model/train.py \
   --dataset "$work/dataset" \
   --model "$work/first-cycle.tflite" \
@@ -37,18 +41,25 @@ npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --c
   --epochs 30 \
   --threads "$threads" \
   --jobs "$drawers"
-"$venv/bin/python" tools/model/train.py \
-  --dataset "$work/dataset" \
-  --model assets/model/model.tflite \
-  --labels assets/model/label.txt \
-  --report "$work/report.json" \
-  --start-from "$work/first-cycle.keras" \
-  --first-epoch 30 \
-  --epochs 15 \
-  --rate 6e-4 \
-  --no-stone-budget 0.03 \
-  --threads "$threads" \
+deep=(
+  --dataset "$work/dataset"
+  --model assets/model/model.tflite
+  --labels assets/model/label.txt
+  --report "$work/report.json"
+  --checkpoint "$work/deep.keras"
+  --start-from "$work/first-cycle.keras"
+  --deepen
+  --white-balance
+  --first-epoch 30
+  --epochs 40
+  --rate 1e-3
+  --no-stone-photos 9800
+  --no-stone-budget 0.03
+  --threads "$threads"
   --jobs "$drawers"
+)
+"$venv/bin/python" tools/model/train.py "${deep[@]}" --stop-after 14
+"$venv/bin/python" tools/model/train.py "${deep[@]}" --resume "$work/deep.keras"
 "$venv/bin/python" tools/model/robustness.py \
   --dataset "$work/dataset" \
   --work "$work/robustness" \

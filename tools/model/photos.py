@@ -80,8 +80,14 @@ def _log_uniform(rng: np.random.Generator, low: float, high: float) -> float:
     return float(math.exp(rng.uniform(math.log(low), math.log(high))))
 
 
-def draw(rng: np.random.Generator, stone: int | None) -> Photo:
-    """A photo under the training ranges, wider than the photos the classifier is checked on."""
+def draw(rng: np.random.Generator, stone: int | None, white_balance: bool = False) -> Photo:
+    """A photo under the training ranges, wider than the photos the classifier is checked on.
+
+    Colour casts are drawn as red and blue gains of their own, or with `white_balance` as a
+    white balance that is off: along the warm-cold axis (red against blue) with a slight
+    green-magenta tint, as a camera gets it wrong. Casts across that axis hide the stone's hue
+    itself, which the model needs to tell like stones apart.
+    """
     square = rng.random() < 0.7
     side = int(rng.integers(128, 641))
     reduction = 1
@@ -102,6 +108,11 @@ def draw(rng: np.random.Generator, stone: int | None) -> Photo:
     harsh = not careful and rng.random() < 0.15
     dim = not careful and rng.random() < 0.2
     cast = 0.06 if careful else 0.45 if rng.random() < 0.4 else 0.12
+    if white_balance:
+        warmth = rng.uniform(-cast, cast)
+        tint = rng.uniform(-1, 1) * (0.02 if careful else 0.06)
+        red_gain = math.exp(warmth + tint + rng.uniform(-0.02, 0.02))
+        blue_gain = math.exp(-warmth + tint + rng.uniform(-0.02, 0.02))
     if careful:
         exposure, contrast = rng.uniform(0.85, 1.15), rng.uniform(0.85, 1.1)
     elif dim:
@@ -131,8 +142,8 @@ def draw(rng: np.random.Generator, stone: int | None) -> Photo:
         exposure=float(exposure),
         gamma=_log_uniform(rng, 0.9, 1.1) if careful else _log_uniform(rng, 0.7, 1.45),
         contrast=float(contrast),
-        red_gain=_log_uniform(rng, 1 - cast, 1 + cast),
-        blue_gain=_log_uniform(rng, 1 - cast, 1 + cast),
+        red_gain=red_gain if white_balance else _log_uniform(rng, 1 - cast, 1 + cast),
+        blue_gain=blue_gain if white_balance else _log_uniform(rng, 1 - cast, 1 + cast),
         uneven=float(rng.uniform(0, 0.3 if careful else 0.8)),
         uneven_angle=float(rng.uniform(0, 2 * math.pi)),
         blur=blur,

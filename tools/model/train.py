@@ -48,6 +48,12 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--epochs", type=int, default=30)
     parser.add_argument("--rate", type=float, default=2e-3, help="the highest learning rate, where its cosine decay starts")
     parser.add_argument("--start-from", type=Path, help="a float model kept by an earlier run to go on training (a new one if not given)")
+    parser.add_argument(
+        "--deepen",
+        action="store_true",
+        help="go on from --start-from in the deeper network: its layers keep their weights, and the added ones start near nothing",
+    )
+    parser.add_argument("--white-balance", action="store_true", help="draw colour casts along the warm-cold axis (photos.draw)")
     parser.add_argument("--first-epoch", type=int, default=0, help="the photos' epoch number of the first epoch, after an earlier run's")
     parser.add_argument("--photos-per-stone", type=int, default=400, help="photos of each stone in an epoch")
     parser.add_argument("--no-stone-photos", type=int, default=7000, help="photos of nothing in an epoch")
@@ -57,12 +63,26 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--jobs", type=int, default=4, help="processes that draw the photos")
     parser.add_argument("--checkpoint", type=Path, help="where to keep the float model after each epoch (none if not given)")
     parser.add_argument(
+        "--resume",
+        type=Path,
+        help="a --checkpoint of this run stopped part-way: go on from the epoch after it, with its optimiser and learning rate",
+    )
+    parser.add_argument(
+        "--stop-after",
+        type=int,
+        default=0,
+        help="end the run after this epoch of its cycle, keeping the --checkpoint to --resume from and writing nothing else (0: go to the end)",
+    )
+    parser.add_argument(
         "--no-stone-budget",
         type=float,
         default=0.0,
         help="soften the scores as far as this share of the watched stone photos allows before they count as no stone (0: as trained)",
     )
-    return parser.parse_args()
+    parsed = parser.parse_args()
+    if parsed.stop_after and (parsed.checkpoint is None or not 0 < parsed.stop_after < parsed.epochs):
+        parser.error("--stop-after needs a --checkpoint and an epoch before the last")
+    return parsed
 
 
 arguments = parse_arguments()
@@ -74,6 +94,7 @@ class Drawing:
     cutouts: photos.CutOuts
     by_class: list
     side: int
+    white_balance: bool
 
 
 def read_cutouts(folder: Path, name: str, side: int) -> photos.CutOuts:
@@ -94,13 +115,14 @@ def draw_photos(task: tuple) -> np.ndarray:
         if stone != NO_STONE:
             items = Drawing.by_class[stone]
             item = int(items[rng.integers(items.size)])
-        photo = photos.draw(rng, None if stone == NO_STONE else int(stone))
+        photo = photos.draw(rng, None if stone == NO_STONE else int(stone), Drawing.white_balance)
         out[offset] = photos.training_input(rng, photo, Drawing.cutouts, item, Drawing.side)
     return out
 
 
 description = json.loads((arguments.dataset / "dataset.json").read_text())
 Drawing.side = description["height"]
+Drawing.white_balance = arguments.white_balance
 Drawing.cutouts = read_cutouts(arguments.dataset, "cutout-train", description["cutOutSide"])
 Drawing.by_class = [Drawing.cutouts.of_class(index) for index in range(len(description["labels"]))]
 # The drawing processes are forked before TensorFlow starts its threads, and inherit the cut-outs.
@@ -134,12 +156,27 @@ def read_set(folder: Path, name: str, height: int, width: int) -> PictureSet:
     return PictureSet(pictures.reshape(classes.size, height, width, 3), classes)
 
 
-def classifier(height: int, width: int, class_count: int) -> keras.Model:
+# The deeper network's added layers: after the layer of so many filters, this many more of the same
+# width, each added to its input (at 16 x 16 and 8 x 8 features, where a layer costs least).
+ADDED_LAYERS = {160: 2, 320: 1}
+# The scale an added layer's normalisation starts with: small, so that the deeper network starts
+# out computing nearly what the small one did, yet large enough for its gradients to flow.
+ADDED_START = 0.05
+
+
+def separable(x, filters: int, strides: int, scale: str | keras.initializers.Initializer = "ones", name: str | None = None):
+    x = layers.SeparableConv2D(filters, 3, strides=strides, padding="same", use_bias=False, name=name and f"{name}_convolution")(x)
+    x = layers.BatchNormalization(momentum=0.9, gamma_initializer=scale, name=name and f"{name}_normalisation")(x)
+    return layers.ReLU(6.0, name=name and f"{name}_activation")(x)
+
+
+def classifier(height: int, width: int, class_count: int, deep: bool = False) -> keras.Model:
     """A small separable-convolution network; it takes pixel values 0 to 255.
 
     A layer at full feature resolution before the first reduction keeps the detail of a
     small stone, and the head reads both the average and the strongest response of each
     feature over the picture, so that a stone filling a quarter of the frame still counts.
+    The deep one has the layers of ADDED_LAYERS besides, named "added_*".
     """
     pictures = keras.Input((height, width, 3))
     # Mirrored photos are photos too; the flip is active only while training.
@@ -148,10 +185,13 @@ def classifier(height: int, width: int, class_count: int) -> keras.Model:
     x = layers.Conv2D(24, 3, strides=2, padding="same", use_bias=False)(x)
     x = layers.BatchNormalization(momentum=0.9)(x)
     x = layers.ReLU(6.0)(x)
+    added = 0
     for filters, strides in ((32, 1), (64, 2), (96, 1), (128, 2), (160, 1), (256, 2), (320, 1)):
-        x = layers.SeparableConv2D(filters, 3, strides=strides, padding="same", use_bias=False)(x)
-        x = layers.BatchNormalization(momentum=0.9)(x)
-        x = layers.ReLU(6.0)(x)
+        x = separable(x, filters, strides)
+        for _ in range(ADDED_LAYERS.get(filters, 0) if deep else 0):
+            name = f"added_{added}"
+            x = layers.Add(name=f"{name}_sum")([x, separable(x, filters, 1, keras.initializers.Constant(ADDED_START), name)])
+            added += 1
     x = layers.Concatenate()([layers.GlobalAveragePooling2D()(x), layers.GlobalMaxPooling2D()(x)])
     x = layers.Dropout(0.2)(x)
     scores = layers.Dense(class_count, activation="softmax")(x)
@@ -287,26 +327,61 @@ def best_scores(scores: np.ndarray, picture_set: PictureSet, kinds: list) -> dic
     return report
 
 
+def deepened(small: keras.Model, height: int, width: int, class_count: int) -> keras.Model:
+    """The deep network holding the weights of `small` in the layers the two share, in order."""
+    model = classifier(height, width, class_count, deep=True)
+    shared = [layer for layer in model.layers if layer.weights and not layer.name.startswith("added_")]
+    kept = [layer for layer in small.layers if layer.weights]
+    if [type(layer) for layer in shared] != [type(layer) for layer in kept]:
+        sys.exit(f"{arguments.start_from} is not the small network")
+    for layer, weights in zip(shared, kept):
+        layer.set_weights(weights.get_weights())
+    return model
+
+
+def resumed(checkpoint: Path, schedule: keras.optimizers.schedules.CosineDecay, steps: int) -> keras.Model:
+    """The model and optimiser a run kept after its last whole epoch: the optimiser's step count sets the epoch
+    to go on from and the place on the cosine cycle, so the cycle must be this run's."""
+    model = keras.models.load_model(checkpoint)
+    kept = keras.optimizers.schedules.deserialize(model.optimizer.get_config()["learning_rate"])
+    iterations = int(model.optimizer.iterations.numpy())
+    if not isinstance(kept, keras.optimizers.schedules.CosineDecay) or kept.get_config() != schedule.get_config():
+        sys.exit(f"{checkpoint} was not kept by a run of this learning rate and these epochs")
+    if iterations % steps != 0 or not 0 < iterations // steps < (arguments.stop_after or arguments.epochs):
+        sys.exit(f"{checkpoint} was kept after {iterations} steps, not after a whole epoch of {steps} short of {arguments.epochs}")
+    print(f"resumed after epoch {iterations // steps} of {arguments.epochs}")
+    return model
+
+
 def trained(height: int, width: int, steps: int, watch: np.ndarray, watch_classes: np.ndarray) -> keras.Model:
-    """The float model after one cosine cycle of the learning rate, with a fresh optimiser, on the photos of its epochs."""
+    """The float model after one cosine cycle of the learning rate, on the photos of its epochs: with a fresh optimiser, or
+    with the optimiser of the run it resumes."""
     class_count = int(watch_classes.max()) + 1
-    if arguments.start_from is None:
-        model = classifier(height, width, class_count)
-    else:
-        model = keras.models.load_model(arguments.start_from)
-    print(f"parameters: {model.count_params()}")
     schedule = keras.optimizers.schedules.CosineDecay(arguments.rate, decay_steps=arguments.epochs * steps, alpha=0.02)
-    model.compile(
-        optimizer=keras.optimizers.Adam(schedule),
-        loss=keras.losses.CategoricalCrossentropy(),
-        # The training accuracy counts the no-stone photos as misses; the watched ones have stones only.
-        metrics=["categorical_accuracy"],
-    )
-    epochs = range(arguments.first_epoch, arguments.first_epoch + arguments.epochs)
+    done = 0
+    if arguments.resume is not None:
+        model = resumed(arguments.resume, schedule, steps)
+        done = int(model.optimizer.iterations.numpy()) // steps
+    else:
+        if arguments.start_from is None:
+            model = classifier(height, width, class_count)
+        elif arguments.deepen:
+            model = deepened(keras.models.load_model(arguments.start_from), height, width, class_count)
+        else:
+            model = keras.models.load_model(arguments.start_from)
+        model.compile(
+            optimizer=keras.optimizers.Adam(schedule),
+            loss=keras.losses.CategoricalCrossentropy(),
+            # The training accuracy counts the no-stone photos as misses; the watched ones have stones only.
+            metrics=["categorical_accuracy"],
+        )
+    print(f"parameters: {model.count_params()}")
+    epochs = range(arguments.first_epoch + done, arguments.first_epoch + arguments.epochs)
     model.fit(
         training_batches(class_count, steps, epochs),
         steps_per_epoch=steps,
-        epochs=arguments.epochs,
+        initial_epoch=done,
+        epochs=arguments.stop_after or arguments.epochs,
         validation_data=(watch, np.eye(class_count, dtype=np.float32)[watch_classes]),
         callbacks=[] if arguments.checkpoint is None else [keras.callbacks.ModelCheckpoint(arguments.checkpoint)],
         verbose=2,
@@ -363,6 +438,9 @@ def main() -> None:
     watch_classes = np.tile(np.arange(class_count, dtype=np.int32), 10)
     watch = drawn(WATCH_SEED, watch_classes)
     model = trained(height, width, steps, watch, watch_classes)
+    if arguments.stop_after:
+        print(f"stopped after epoch {arguments.stop_after} of {arguments.epochs}; kept in {arguments.checkpoint}")
+        return
     temperature = softening(model, watch, arguments.no_stone_budget)
     if temperature != 1:
         soften(model, temperature)
