@@ -107,7 +107,7 @@ export class SearchController extends BaseControllerList<SearchItem> {
 
   override onClose(): void {
     this.stopWatchingConnection?.();
-    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.cancelDebounce();
     this.timers.cancelAll();
     this.scrollController.dispose();
     super.onClose();
