@@ -15,6 +15,7 @@ import { LocalService } from '../../service/local_service';
 import { AppStatus, BaseControllerList } from '../base_controller';
 import { StoneDetailView } from '../stone_detail/stone_detail_view';
 import { pickedRecentSearch, pickedStone, type PickedEntry } from './picked_stone';
+import { storeRecentSearchesLeft } from './recent_searches';
 
 /** The pause after the last keystroke before the search runs. */
 export const searchDebounceMs = 700;
@@ -204,9 +205,7 @@ export class SearchController extends BaseControllerList<SearchItem> {
     const place = stored.findIndex((held) => held.id === entry.id);
     if (place < 0) return;
     stored.splice(place, 1);
-    // An empty list is never written: the key goes instead.
-    if (stored.length === 0) this.localService.clearSearchHistory();
-    else this.localService.saveListSearchHistory(stored);
+    storeRecentSearchesLeft(this.localService, stored);
     this.getListSearchHistory();
   }
 

@@ -6,6 +6,7 @@ import { ConnectivityService } from '../../../service/connectivity_service';
 import { LocalService } from '../../../service/local_service';
 import { AppStatus, BaseControllerList } from '../../base_controller';
 import { pickedRecentSearch, pickedStone } from '../../search/picked_stone';
+import { storeRecentSearchesLeft } from '../../search/recent_searches';
 import { StoneDetailView } from '../../stone_detail/stone_detail_view';
 import { confirmed, showConfirmDialog } from '../confirm_dialog';
 
@@ -144,9 +145,7 @@ export class ScanSearchHistoryController extends BaseControllerList<SearchHistor
       const place = left.findIndex((held) => sameEntry(held, entry));
       if (place >= 0) left.splice(place, 1);
     }
-    // An empty list is never written: the key goes instead.
-    if (left.length === 0) this.localService.clearSearchHistory();
-    else this.localService.saveListSearchHistory(left);
+    storeRecentSearchesLeft(this.localService, left);
     this.selected = [];
     this.getData();
     if (this.listSelectMode) this.closeSelectMode();
