@@ -7,23 +7,14 @@ import { loadCatalogue } from '../server/catalogue/catalogue';
 import { PictureStore } from '../server/catalogue/pictures';
 import { closeAdvertisement, openApp, reachHome, useAppSession } from './support/app_session';
 import { phoneContext } from './support/browser';
-import { writeY4m } from './support/fake_camera_picture';
+import { flatPicture, writeY4m } from './support/fake_camera_picture';
 import { onTop } from './support/top_page';
 import { tiffStripBomb } from '../tools/tflite_testgen/photos';
 import { longPress, middleOf } from './support/touch';
 
 const scratch = mkdtempSync(join(tmpdir(), 'vessra-gallery-'));
 const cameraFile = join(scratch, 'camera.y4m');
-writeY4m(cameraFile, {
-  width: 320,
-  height: 240,
-  quadrants: [
-    [90, 90, 90],
-    [90, 90, 90],
-    [90, 90, 90],
-    [90, 90, 90],
-  ],
-});
+writeY4m(cameraFile, flatPicture(320, 240, [90, 90, 90]));
 const session = useAppSession({ browser: { fakeCameraFile: cameraFile } });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 

@@ -16,7 +16,7 @@ import {
   useAppSession,
   type AppSession,
 } from './support/app_session';
-import { writeY4m, writeY4mFrame } from './support/fake_camera_picture';
+import { flatPicture, writeY4m, writeY4mFrame } from './support/fake_camera_picture';
 import { onTop } from './support/top_page';
 
 const catalogue = loadCatalogue();
@@ -34,7 +34,7 @@ const showStone = () =>
     return [photo.data[at] ?? 0, photo.data[at + 1] ?? 0, photo.data[at + 2] ?? 0];
   });
 const dark = [14, 14, 16] as const;
-const showDarkFrame = () => writeY4m(cameraFile, { width: 640, height: 480, quadrants: [dark, dark, dark, dark] });
+const showDarkFrame = () => writeY4m(cameraFile, flatPicture(640, 480, dark));
 showStone();
 
 const session = useAppSession({ browser: { fakeCameraFile: cameraFile } });

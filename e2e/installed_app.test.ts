@@ -12,7 +12,7 @@ import { buildApp } from '../server/app_build';
 import { readSettings } from '../settings/settings';
 import { openApp, reachHome, reachHomeAgain, useAppSession } from './support/app_session';
 import { chromiumArgs, chromiumPath, phoneContext } from './support/browser';
-import { writeY4m } from './support/fake_camera_picture';
+import { flatPicture, writeY4m } from './support/fake_camera_picture';
 import { appBuildDir, projectRoot } from './support/paths';
 import { onTop, pageOf } from './support/top_page';
 import { tapOn } from './support/touch';
@@ -28,16 +28,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'vessra-installed-'));
 const served = join(scratch, 'served');
 mkdirSync(served);
 const cameraFile = join(scratch, 'camera.y4m');
-writeY4m(cameraFile, {
-  width: 320,
-  height: 240,
-  quadrants: [
-    [90, 90, 90],
-    [90, 90, 90],
-    [90, 90, 90],
-    [90, 90, 90],
-  ],
-});
+writeY4m(cameraFile, flatPicture(320, 240, [90, 90, 90]));
 const session = useAppSession({ root: served, browser: { fakeCameraFile: cameraFile } });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 

@@ -22,6 +22,11 @@ function yuv([red, green, blue]: Rgb): [number, number, number] {
   ];
 }
 
+/** A picture of `width` by `height` in the one colour `colour`. */
+export function flatPicture(width: number, height: number, colour: Rgb): QuadrantPicture {
+  return { width, height, quadrants: [colour, colour, colour, colour] };
+}
+
 function quadrantAt(picture: QuadrantPicture, x: number, y: number): Rgb {
   const index = (y < picture.height / 2 ? 0 : 2) + (x < picture.width / 2 ? 0 : 1);
   return picture.quadrants[index] ?? [0, 0, 0];
