@@ -154,13 +154,18 @@ export class KeyValueContainer {
     if (flushing !== undefined && typeof flushing !== 'function') this.queue(key, (stored) => applyListChange(stored, change, identity));
   }
 
-  /** Adds a change to what the next flush writes; a whole value replaces what was there, an update comes after it. */
+  /** Adds a change to what the next flush writes, and asks for that flush. */
   private queue(key: string, change: PendingChange): void {
+    this.hold(key, change);
+    this.requestFlush();
+  }
+
+  /** Adds a change to what the next flush writes; a whole value replaces what was there, an update comes after it. */
+  private hold(key: string, change: PendingChange): void {
     const held = this.pending.get(key);
     // Deleting first moves the key to the end, so a flush applies changes in the order they were made.
     this.pending.delete(key);
     this.pending.set(key, held === undefined ? change : composed(held, change));
-    this.requestFlush();
   }
 
   private post(key: string, value: StoredValue | null, list?: ListChange): void {
@@ -211,11 +216,7 @@ export class KeyValueContainer {
       const newer = new Map(this.pending);
       this.pending.clear();
       for (const [key, change] of changes) this.pending.set(key, change);
-      for (const [key, change] of newer) {
-        const older = this.pending.get(key);
-        this.pending.delete(key);
-        this.pending.set(key, older === undefined ? change : composed(older, change));
-      }
+      for (const [key, change] of newer) this.hold(key, change);
       const delay = Math.min(this.retryDelays.first * 2 ** (this.failures - 1), this.retryDelays.max);
       console.warn(
         `storage: flushing container "${this.name}" failed (attempt ${this.failures}); the values stay in memory and the flush is retried in ${delay} ms:`,
