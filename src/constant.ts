@@ -1,3 +1,4 @@
+import { apiBasePath, conversationPath } from './http_client/server_paths';
 import { settings } from './settings';
 
 /** Location of the page the app runs in, when there is one. */
@@ -27,7 +28,7 @@ export class Constant {
   }
 
   /** The path of the catalogue's API on the servers' origin. */
-  static readonly apiBasePath = '/api/v1';
+  static readonly apiBasePath = apiBasePath;
 
   /** The catalogue's base URL. */
   static get baseUrl(): string {
@@ -35,7 +36,7 @@ export class Constant {
   }
 
   /** The path on the chat server's address that the chat posts its conversations to. */
-  static readonly conversationPath = '/conversation';
+  static readonly conversationPath = conversationPath;
 
   /** The chat server's address, which the chat posts its conversations to under `conversationPath`. */
   static get chatBaseUrl(): string {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { apiBasePath } from '../../src/http_client/server_paths';
 import { listenMutualTls, type MutualTls, type RunningServer } from '../listen';
 import {
   articlePath,
@@ -30,7 +31,7 @@ export interface CatalogueServerOptions {
   readonly now?: () => Date;
 }
 
-export const apiBasePath = '/api/v1';
+export { apiBasePath };
 const pageSize = 10;
 const todayCount = 3;
 const jsonType = 'application/json; charset=utf-8';

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { conversationPath } from '../../src/http_client/server_paths';
 import { loadCatalogue, type Catalogue } from '../catalogue/catalogue';
 import { listenMutualTls, type MutualTls, type RunningServer } from '../listen';
 import { ChatAssistant } from './assistant';
@@ -13,7 +14,7 @@ export interface ChatServerOptions {
   readonly catalogue?: Catalogue;
 }
 
-export const conversationPath = '/conversation';
+export { conversationPath };
 
 /** The most lines a conversation sent to the server holds. */
 export const maxConversationLines = 9;
