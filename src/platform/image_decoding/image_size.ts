@@ -229,6 +229,11 @@ export function sizeWithin(bytes: Uint8Array, format: SizedFormat, limit: number
   return stated;
 }
 
+/** The bytes a sample of `bits` takes once read: a sample of fewer than eight bits is spread to a byte. */
+export function sampleBytes(bits: number): number {
+  return Math.max(1, Math.ceil(bits / 8));
+}
+
 /**
  * Fails when the samples a browser decodes a `format` photo of `image`'s size into would take more
  * than `limit` bytes: four a pixel, of two bytes each for a 16-bit PNG (its header's bit depth).

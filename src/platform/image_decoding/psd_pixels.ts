@@ -1,5 +1,6 @@
 import { initializeCanvas, readPsd } from 'ag-psd';
 import type { RgbaImage } from './image_decoder';
+import { sampleBytes } from './image_size';
 
 let psdReaderReady = false;
 
@@ -8,7 +9,7 @@ function flattenedBytes(bytes: Uint8Array): number {
   const header = new DataView(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 26));
   if (header.byteLength < 26) throw new Error('the PSD header is cut short');
   const depth = header.getUint16(22);
-  return header.getUint32(18) * header.getUint32(14) * 4 * Math.max(1, Math.ceil(depth / 8));
+  return header.getUint32(18) * header.getUint32(14) * 4 * sampleBytes(depth);
 }
 
 /** The PSD's flattened image; its layers are not read. Fails before reading it when it would take more than `byteLimit` bytes. */

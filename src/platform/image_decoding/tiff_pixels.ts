@@ -1,5 +1,6 @@
 import { decode, type TiffIfd } from 'tiff';
 import type { RgbaImage } from './image_decoder';
+import { sampleBytes } from './image_size';
 import { inflatedLength, lzwDecodedLength } from './strip_bounds';
 
 /** A sample as a byte: 1-bit samples are 0 or 255, 16-bit ones keep their high byte, floating-point ones scale 0..1 to 0..255. */
@@ -11,11 +12,6 @@ function toByte(value: number, bits: number, floating: boolean): number {
 
 const photometric = { whiteIsZero: 0, blackIsZero: 1, rgb: 2, palette: 3 } as const;
 const compression = { lzw: 5, deflate: 8, oldDeflate: 32946 } as const;
-
-/** The bytes a sample takes once read: 1-bit samples are spread one to a byte. */
-function sampleBytes(bitsPerSample: number): number {
-  return Math.max(1, Math.ceil(bitsPerSample / 8));
-}
 
 /** What each strip or tile may unpack to: its rows (or its tile) of samples, as the header lays them out. */
 function packedSizes(page: TiffIfd): { readonly pieces: readonly number[]; readonly counts: readonly number[]; readonly allowed: number } {
