@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, reachHome, useAppSession } from './support/app_session';
 import { expectAccessible } from './support/axe';
-import { onTop } from './support/top_page';
+import { activePage, onTop } from './support/top_page';
 import { tapOn } from './support/touch';
 
 const session = useAppSession();
@@ -12,7 +12,7 @@ const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation
 /** Waits until the page of `name` is on top and has come in, so that a tap lands where it shows. */
 async function cameIn(page: Page, name: string): Promise<Locator> {
   await onTop(page, name);
-  const route = page.locator(`[data-route="${name}"][data-phase="active"]`);
+  const route = activePage(page, name);
   await route.waitFor();
   return route;
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
 import {
@@ -10,13 +10,11 @@ import {
   routeNames,
   useAppSession,
 } from './support/app_session';
-import { onTop } from './support/top_page';
+import { activePage, onTop } from './support/top_page';
 import { middleOf, swipeOn, tapOn } from './support/touch';
 import { screenshot } from './support/screenshots';
 
 const session = useAppSession();
-
-const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-phase="active"]`);
 
 async function top(locator: Locator): Promise<number> {
   return (await locator.boundingBox())?.y ?? Number.NaN;
@@ -37,13 +35,13 @@ describe('comparing two stones in the browser', () => {
     );
     await passIntroduction(page);
     await houseAdsLoaded(page);
-    const stonePage = topPage(page, '/item');
+    const stonePage = activePage(page, '/item');
     await stonePage.getByRole('heading', { name: 'Diamond' }).waitFor();
     await tapOn(page, stonePage.getByRole('button', { name: 'Compare' }));
     await onTop(page, '/compare');
 
     // The row of the stone page's similar stones, and the search field taking the focus.
-    const chooser = topPage(page, '/compare');
+    const chooser = activePage(page, '/compare');
     await chooser.getByText('Recommend for you').waitFor();
     await expect.poll(() => chooser.getByTestId('compare-recommend').getByTestId('compare-stone').count()).toBeGreaterThan(3);
     const field = chooser.getByRole('searchbox');
@@ -85,7 +83,7 @@ describe('comparing two stones in the browser', () => {
     expect(await routeNames(page)).toEqual(['/home', '/item', '/compare', '/compareItem']);
 
     // "About" first, the categories both stones have, then the one only the right stone has.
-    const comparison = topPage(page, '/compareItem');
+    const comparison = activePage(page, '/compareItem');
     const tabs = comparison.getByRole('tab');
     const names = ['About', 'Physical properties', 'Occurrence', 'reference links', 'Treatments'];
     await expect.poll(() => tabs.allTextContents()).toEqual(names);

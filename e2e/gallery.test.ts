@@ -8,7 +8,7 @@ import { PictureStore } from '../server/catalogue/pictures';
 import { closeAdvertisement, openApp, reachHome, useAppSession } from './support/app_session';
 import { phoneContext } from './support/browser';
 import { flatPicture, writeY4m } from './support/fake_camera_picture';
-import { onTop } from './support/top_page';
+import { activePage, onTop } from './support/top_page';
 import { tiffStripBomb } from '../tools/tflite_testgen/photos';
 import { longPress, middleOf } from './support/touch';
 
@@ -130,7 +130,7 @@ describe('photos from the library', () => {
     const previewPage = page.locator('[data-route="/previewGalley"]');
     await longPress(page, await middleOf(picker.getByRole('button', { name: 'Photo 1' })), previewPage);
     // A drag while the page still slides in could land on the page below.
-    const preview = page.locator('[data-route="/previewGalley"][data-phase="active"]');
+    const preview = activePage(page, '/previewGalley');
     const shown = () => preview.locator('[data-page][aria-hidden="false"]').getAttribute('data-page');
     await expect.poll(shown).toBe('0');
     await mouseDrag(page, -220);
@@ -169,7 +169,7 @@ describe('photos from the library', () => {
     await firstImage.scrollIntoViewIfNeeded();
     await firstImage.click();
     await onTop(page, '/show');
-    const viewer = page.locator('[data-route="/show"][data-phase="active"]');
+    const viewer = activePage(page, '/show');
     const counter = viewer.getByRole('status');
     await expect.poll(() => counter.textContent()).toBe(`1 / ${imageCount}`);
     await mouseDrag(page, -220);

@@ -14,7 +14,7 @@ import { openApp, reachHome, reachHomeAgain, useAppSession } from './support/app
 import { chromiumArgs, chromiumPath, phoneContext } from './support/browser';
 import { flatPicture, writeY4m } from './support/fake_camera_picture';
 import { appBuildDir, projectRoot } from './support/paths';
-import { onTop, pageOf } from './support/top_page';
+import { activePage, onTop, pageOf } from './support/top_page';
 import { tapOn } from './support/touch';
 
 /**
@@ -223,7 +223,7 @@ describe('the installed app', () => {
       const capture = pageOf(page, '/capture');
       // The banner shows for 3 s from the page's start: the page itself notes that it showed.
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.captureBannerSeen)).toBe('true');
-      await page.locator('[data-route="/capture"][data-phase="active"]').waitFor();
+      await activePage(page, '/capture').waitFor();
       await page.screenshot({ path: join(tmpdir(), 'vessra-offline-capture.png') });
       const tips = page.getByRole('dialog', { name: 'Snap Tips' });
       await tips.waitFor({ timeout: 10_000 });

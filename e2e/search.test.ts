@@ -12,14 +12,13 @@ import {
   storedValue,
   useAppSession,
 } from './support/app_session';
-import { onTop } from './support/top_page';
+import { activePage, onTop } from './support/top_page';
 import { tapOn } from './support/touch';
 import { screenshot } from './support/screenshots';
 
 const session = useAppSession();
 
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="active"]`);
-const searchPage = (page: Page) => onPage(page, '/search');
+const searchPage = (page: Page) => activePage(page, '/search');
 const box = (page: Page) => searchPage(page).getByRole('searchbox');
 const resultRows = (page: Page) => searchPage(page).getByTestId('search-results').getByRole('button');
 const hasFocus = (target: Locator) => target.evaluate((element) => element === document.activeElement);
@@ -115,8 +114,8 @@ describe('search in the browser', () => {
     await tapOn(page, searchPage(page).getByRole('button', { name: 'Opal', exact: true }));
     await closeAdvertisement(page);
     await onTop(page, '/item');
-    await onPage(page, '/item').getByRole('heading', { name: 'Opal' }).waitFor();
-    await tapOn(page, onPage(page, '/item').getByRole('button', { name: 'Back' }));
+    await activePage(page, '/item').getByRole('heading', { name: 'Opal' }).waitFor();
+    await tapOn(page, activePage(page, '/item').getByRole('button', { name: 'Back' }));
     await onTop(page, '/search');
     await expect.poll(() => hasFocus(box(page)), patiently).toBe(true);
     expect(await box(page).inputValue()).toBe('opal');
@@ -132,7 +131,7 @@ describe('collection and search history in the browser', () => {
       // The first hit opened in the process comes after an interstitial, the second without one.
       if (name === 'Opal') await closeAdvertisement(page);
       await onTop(page, '/item');
-      const stone = onPage(page, '/item');
+      const stone = activePage(page, '/item');
       await tapOn(page, stone.getByRole('button', { name: 'Save to collection' }));
       await stone.getByRole('button', { name: 'Remove from collection' }).waitFor();
       await tapOn(page, stone.getByRole('button', { name: 'Back' }));
@@ -177,7 +176,7 @@ describe('collection and search history in the browser', () => {
     await openSearch(page);
     await tapOn(page, searchPage(page).getByRole('button', { name: 'All History' }));
     await onTop(page, '/text_search');
-    const history = onPage(page, '/text_search');
+    const history = activePage(page, '/text_search');
     await history.getByRole('button', { name: 'Jade', exact: true }).waitFor();
     await screenshot(page, 'search-history');
     await expectAccessible(page);

@@ -16,6 +16,7 @@ import {
 import { pauseClock, runClockUntil } from './support/clock';
 import { middleOf, swipeOn, tapAt } from './support/touch';
 import { screenshot } from './support/screenshots';
+import { activePage } from './support/top_page';
 
 const session = useAppSession();
 
@@ -53,7 +54,7 @@ async function showSimilarStones(page: Page): Promise<void> {
   );
 }
 
-const topPage = (page: Page) => page.locator('[data-route="/item"][data-phase="active"]');
+const topPage = (page: Page) => activePage(page, '/item');
 const body = (page: Page) => topPage(page).getByTestId('detail-body');
 
 /** A profile that holds `values`, with the share sheet of a phone: the text handed to it is kept for the test. */

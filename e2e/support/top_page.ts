@@ -22,3 +22,8 @@ export async function onTop(page: Page, name: string): Promise<void> {
 export function pageOf(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]`).last();
 }
+
+/** The page of route `name` once it has come in, so that a tap lands where it shows. */
+export function activePage(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"][data-phase="active"]`);
+}
