@@ -8,6 +8,7 @@ import { LocalService } from '../../service/local_service';
 import { AppStatus, BaseControllerList } from '../base_controller';
 import { HomeController } from '../home/home_controller';
 import { confirmed, showConfirmDialog } from './confirm_dialog';
+import { withoutEach } from './without_each';
 
 /** How long the grid takes to scroll back to its top when the collection tab is tapped again. */
 export const scrollFirstMs = 200;
@@ -199,12 +200,7 @@ export abstract class BaseHistoryController extends BaseControllerList<HistoryEn
 
   /** The entries leave the list and the store, which is written whole, also when it is left empty. */
   deleteListSelected(entries: readonly HistoryEntity[]): void {
-    const left = [...this.value];
-    for (const entry of entries) {
-      const place = left.findIndex((held) => held.equals(entry));
-      if (place >= 0) left.splice(place, 1);
-    }
-    this.localService.saveListStoneHistory(left);
+    this.localService.saveListStoneHistory(withoutEach(this.value, entries, (held, entry) => held.equals(entry)));
     this.selected = [];
     this.getData();
     if (this.selectMode) this.historyController.closeSelectMode();

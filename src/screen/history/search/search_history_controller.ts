@@ -9,6 +9,7 @@ import { pickedRecentSearch, pickedStone } from '../../search/picked_stone';
 import { storeRecentSearchesLeft } from '../../search/recent_searches';
 import { StoneDetailView } from '../../stone_detail/stone_detail_view';
 import { confirmed, showConfirmDialog } from '../confirm_dialog';
+import { withoutEach } from '../without_each';
 
 /** Two recent searches are one entry of the page when they name one stone: two stones may share a name. */
 function sameEntry(first: SearchHistoryModel, second: SearchHistoryModel): boolean {
@@ -140,12 +141,7 @@ export class ScanSearchHistoryController extends BaseControllerList<SearchHistor
   }
 
   private removeAll(entries: readonly SearchHistoryModel[]): void {
-    const left = [...this.value];
-    for (const entry of entries) {
-      const place = left.findIndex((held) => sameEntry(held, entry));
-      if (place >= 0) left.splice(place, 1);
-    }
-    storeRecentSearchesLeft(this.localService, left);
+    storeRecentSearchesLeft(this.localService, withoutEach(this.value, entries, sameEntry));
     this.selected = [];
     this.getData();
     if (this.listSelectMode) this.closeSelectMode();
