@@ -6,6 +6,7 @@ import { FakeImageLoader } from './platform/image_loader/fake_image_loader';
 import { installImageLoader } from './platform/image_loader/image_loader';
 import { registry } from './platform/registry/registry';
 import { ConnectivityService } from './service/connectivity_service';
+import { advanceFakeTime } from './test_setup/fake_time';
 
 let loader: FakeImageLoader;
 
@@ -78,7 +79,7 @@ describe('AppImage', () => {
       expect(shownPicture(container)).toBe('/assets/images/ic_stone_error.webp');
       const change = async (kind: 'none' | 'wifi') => {
         connectivity.emit(kind);
-        await act(() => vi.advanceTimersByTimeAsync(100));
+        await advanceFakeTime(100);
       };
       await change('none');
       expect(loader.attempts).toHaveLength(2);
