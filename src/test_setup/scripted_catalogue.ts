@@ -2,6 +2,7 @@ import type { BaseNews } from '../model/base_news';
 import type { BaseStone } from '../model/base_stone';
 import type { CompareModel } from '../model/compare_model';
 import type { RockType } from '../model/rock_type';
+import type { SearchData } from '../model/search_data';
 import type { StoneDetailModel } from '../model/stone_detail_model';
 import type { StoneExplore } from '../model/stone_explore';
 import type { StoneGroupModel } from '../model/stone_group_model';
@@ -27,6 +28,7 @@ export interface CatalogueAnswers {
   getDetective: CompareModel[];
   getTopRare: TopRareGemStone;
   getRecommendSearch: TopSearch[];
+  filterStone: SearchData;
 }
 
 export type CatalogueOperation = keyof CatalogueAnswers;
@@ -106,6 +108,10 @@ export class ScriptedApiService extends ApiService {
 
   override getRecommendSearch(callback: ApiCallback<TopSearch[]>): void {
     this.hold('getRecommendSearch', callback);
+  }
+
+  override filterStone(search: string, from: number, callback: ApiCallback<SearchData>): void {
+    this.hold('filterStone', callback, search, from);
   }
 
   /** Answers the oldest waiting request of `operation`, or of the test's own name. */

@@ -1,49 +1,33 @@
 import { Highlight, SearchData, SearchItem } from '../../../model/search_data';
 import { SearchHistoryModel } from '../../../model/search_history';
 import { TopSearch } from '../../../model/top_search';
-import { registry } from '../../../platform/registry/registry';
-import { ApiErrorType } from '../../../service/api_error_type';
-import { ConnectivityService } from '../../../service/connectivity_service';
-import type { ApiCallback } from '../../../service/network_service';
-import { ScriptedApiService } from '../../../test_setup/scripted_catalogue';
+import type { ApiErrorType } from '../../../service/api_error_type';
+import { ScriptedApiService, type CatalogueOperation } from '../../../test_setup/scripted_catalogue';
 
-interface AskedSearch {
-  readonly text: string;
-  readonly from: number;
-  readonly callback: ApiCallback<SearchData>;
-}
+/** A search is named by its text, so that a test answers the one it means. */
+const searchName = (operation: CatalogueOperation, args: readonly unknown[]): string =>
+  operation === 'filterStone' ? `filterStone ${String(args[0])}` : operation;
 
-/** The catalogue of the home page's test, plus searches that wait for the test to answer them. */
+/** The catalogue of the home page's test, whose searches wait for the test to answer them by their text. */
 export class ScriptedSearchApi extends ScriptedApiService {
-  /** Every search that reached the server, in order, answered or not. */
-  readonly searches: AskedSearch[] = [];
-  private readonly waitingSearches: AskedSearch[] = [];
+  constructor() {
+    super(searchName);
+  }
 
-  override filterStone(search: string, from: number, callback: ApiCallback<SearchData>): void {
-    if (!registry.find(ConnectivityService).connected) {
-      callback.onError?.(ApiErrorType.network);
-      return;
-    }
-    const asked = { text: search, from, callback };
-    this.searches.push(asked);
-    this.waitingSearches.push(asked);
+  /** Every search that reached the server, in order, answered or not. */
+  get searches(): { readonly text: string; readonly from: number }[] {
+    return this.servedArguments
+      .filter((_, place) => this.served[place]?.startsWith('filterStone ') === true)
+      .map(([text, from]) => ({ text: text as string, from: from as number }));
   }
 
   /** Answers the oldest waiting search for `text`. */
   answerSearch(text: string, answer: SearchData): void {
-    this.nextSearch(text).callback.onSuccess(answer);
+    this.answer(`filterStone ${text}`, answer);
   }
 
   failSearch(text: string, type: ApiErrorType): void {
-    this.nextSearch(text).callback.onError?.(type);
-  }
-
-  private nextSearch(text: string): AskedSearch {
-    const place = this.waitingSearches.findIndex((asked) => asked.text === text);
-    const asked = this.waitingSearches[place];
-    if (asked === undefined) throw new Error(`no search for "${text}" is waiting`);
-    this.waitingSearches.splice(place, 1);
-    return asked;
+    this.fail(`filterStone ${text}`, type);
   }
 }
 
