@@ -1,8 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+import { projectRoot } from '../../e2e/support/paths';
 
 /** The modules of the chunk the app's page loads first, from a build of the app held in memory. */
 async function firstChunkModules(): Promise<string[]> {
