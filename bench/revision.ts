@@ -1,13 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../server/app/app_server';
 import { buildApp } from '../server/app_build';
 import type { RunningServer } from '../server/listen';
-
-/** The project's root, whose sources the benchmarks build. */
-export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+import { projectRoot } from '../e2e/support/paths';
 
 /** The sources of a revision in `folder`, on this tree's installed packages. */
 export function checkOut(revision: string, folder: string): void {
