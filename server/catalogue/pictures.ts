@@ -18,8 +18,8 @@ interface PictureSpec {
   readonly imitation: boolean;
 }
 
-const thumbnailSide = 256;
-const detailSide = 512;
+export const thumbnailSide = 256;
+export const detailSide = 512;
 const jpegQuality = 88;
 
 function specOf(name: string): PictureSpec | null {
@@ -35,6 +35,11 @@ function specOf(name: string): PictureSpec | null {
 /** The seed text of a stone's picture; the classifier's training pictures use other seeds of the same stone. */
 export function pictureSeed(stone: Stone, seed: number): string {
   return `stone-${stone.id}/${seed}`;
+}
+
+/** A JPEG file drawn as the catalogue draws its pictures, of the specimen of `stone` at `seed`. */
+export function pictureJpeg(stone: Stone, seed: number, side: number, imitation = false): Buffer {
+  return encodeJpeg(renderSpecimen(stone.look, { seed: pictureSeed(stone, seed), width: side, height: side, imitation }), jpegQuality);
 }
 
 /** Path of a picture below the API's base address. */
@@ -56,13 +61,7 @@ export class PictureStore {
     const key = `${stone.id}/${name}`;
     const cached = this.files.get(key);
     if (cached !== undefined) return cached;
-    const image = renderSpecimen(stone.look, {
-      seed: pictureSeed(stone, spec.seed),
-      width: spec.side,
-      height: spec.side,
-      imitation: spec.imitation,
-    });
-    const file = encodeJpeg(image, jpegQuality);
+    const file = pictureJpeg(stone, spec.seed, spec.side, spec.imitation);
     this.files.set(key, file);
     return file;
   }

@@ -24,14 +24,19 @@ fi
 "$venv/bin/pip" install --quiet -r tools/model/requirements.txt
 
 npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --cutout-heldout 10 --cutout-side 192 \
-  --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
-# Two cosine cycles of the learning rate: the first trains the small network; the second goes on
-# from the float model the first keeps in a deeper one (its added layers start near nothing), on
-# photos of later epochs with colour casts along the warm-cold axis and more photos of nothing, and
-# softens the scores as the watched photos allow (train.py --help). The second cycle runs in two
-# processes, stopped after its 14th epoch and resumed from the float model and optimiser kept
-# there, as the shipped model's was: a resumed run draws its random flips and dropout afresh
-# (a Keras checkpoint keeps no random state), so one that ran through would differ in the bits.
+  --render-train 100 --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
+# Three cosine cycles of the learning rate, each on photos of epochs of its own and each going on
+# from the float model the one before keeps: the first trains the small network; the second
+# carries it into a deeper one (its added layers start near nothing), with colour casts along the
+# warm-cold axis and more photos of nothing; the third, at a lower rate, takes a quarter of its
+# photos of stones from the data set's pictures drawn as the catalogue draws its own, and more
+# photos in dim and harsh light and of nothing. A last run only softens the scores as the watched
+# photos allow and converts the float model the third keeps (train.py --help). The second cycle
+# runs in two processes, stopped after its 14th epoch and resumed from the float model and
+# optimiser kept there, and the last run is a process of its own, as the shipped model's were: a
+# resumed run draws its random flips and dropout afresh (a Keras checkpoint keeps no random
+# state), so one that ran through would differ in the bits, and a run that trains and converts
+# in one process names one tensor of the file differently.
 "$venv/bin/python" tools/model/train.py \
   --dataset "$work/dataset" \
   --model "$work/first-cycle.tflite" \
@@ -43,9 +48,9 @@ npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --c
   --jobs "$drawers"
 deep=(
   --dataset "$work/dataset"
-  --model assets/model/model.tflite
-  --labels assets/model/label.txt
-  --report "$work/report.json"
+  --model "$work/deep.tflite"
+  --labels "$work/deep-label.txt"
+  --report "$work/deep-report.json"
   --checkpoint "$work/deep.keras"
   --start-from "$work/first-cycle.keras"
   --deepen
@@ -60,6 +65,24 @@ deep=(
 )
 "$venv/bin/python" tools/model/train.py "${deep[@]}" --stop-after 14
 "$venv/bin/python" tools/model/train.py "${deep[@]}" --resume "$work/deep.keras"
+third=(
+  --dataset "$work/dataset"
+  --start-from "$work/deep.keras"
+  --white-balance
+  --render-share 0.25
+  --dim-share 0.3
+  --harsh-share 0.4
+  --first-epoch 70
+  --epochs 18
+  --rate 4e-4
+  --no-stone-photos 14000
+  --threads "$threads"
+  --jobs "$drawers"
+)
+"$venv/bin/python" tools/model/train.py "${third[@]}" --model "$work/third.tflite" --labels "$work/third-label.txt" \
+  --report "$work/third-report.json" --checkpoint "$work/third.keras" --no-stone-budget 0.03
+"$venv/bin/python" tools/model/train.py "${third[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
+  --report "$work/report.json" --resume "$work/third.keras" --no-stone-budget 0.09
 "$venv/bin/python" tools/model/robustness.py \
   --dataset "$work/dataset" \
   --work "$work/robustness" \

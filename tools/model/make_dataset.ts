@@ -3,7 +3,14 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync, wr
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadCatalogue, type Catalogue } from '../../server/catalogue/catalogue';
-import { detailPictureCount, PictureStore, type PictureName } from '../../server/catalogue/pictures';
+import {
+  detailPictureCount,
+  detailSide,
+  pictureJpeg,
+  PictureStore,
+  thumbnailSide,
+  type PictureName,
+} from '../../server/catalogue/pictures';
 import { noStoneKinds, noStonePhoto } from './no_stone_photos';
 import { decodeJpeg, modelInput, modelLabels, photoSeed, specimenCutOut, specimenPhoto, type Split } from './specimen_photos';
 
@@ -13,7 +20,9 @@ import { decodeJpeg, modelInput, modelLabels, photoSeed, specimenCutOut, specime
  * little endian), with `dataset.json` naming the labels, the no-stone kinds,
  * the input size and the cut-out size. The cut-out sets ("cutout-train",
  * "cutout-heldout") hold specimen renders (R, G, B and the stone's coverage)
- * that the training and the held-out table take photos of; the photo sets
+ * that the training and the held-out table take photos of; "render-train"
+ * holds pictures of training specimens drawn as the catalogue draws its own
+ * (its thumbnails and detail pictures in their proportion), as model inputs; the photo sets
  * that the model is checked on ("heldout", phone photos of renders;
  * "catalogue", the catalogue's own pictures; "no-stone-heldout") hold model
  * inputs (R, G, B bytes, already cropped and resized as the app does it).
@@ -23,7 +32,7 @@ import { decodeJpeg, modelInput, modelLabels, photoSeed, specimenCutOut, specime
  */
 
 const usage =
-  'tsx tools/model/make_dataset.ts --out DIR [--heldout N] [--no-stone-heldout N] [--cutout-train N] [--cutout-heldout N] [--side N] [--cutout-side N] [--jobs N]';
+  'tsx tools/model/make_dataset.ts --out DIR [--heldout N] [--no-stone-heldout N] [--cutout-train N] [--cutout-heldout N] [--render-train N] [--side N] [--cutout-side N] [--jobs N]';
 
 interface Counts {
   /** Held-out specimen photos of each stone. */
@@ -32,6 +41,8 @@ interface Counts {
   readonly noStoneHeldOut: number;
   /** Specimen cut-outs of each stone in a split. */
   readonly cutOuts: Readonly<Record<Split, number>>;
+  /** Training specimens of each stone drawn as the catalogue's pictures. */
+  readonly renders: number;
 }
 
 interface Sides {
@@ -81,6 +92,16 @@ function pictureSets(catalogue: Catalogue, counts: Counts, sides: Sides): Pictur
       class: index % stones.length,
     }),
   });
+  // Of each stone's catalogue pictures one is a thumbnail, the others detail pictures.
+  const renderSide = (index: number) => (index % (1 + detailPictureCount) === 0 ? thumbnailSide : detailSide);
+  const renders: PictureSet = {
+    name: 'render-train',
+    count: counts.renders * stones.length,
+    picture: (index) => {
+      const seed = Math.floor(index / stones.length);
+      return { pixels: input(pictureJpeg(stoneAt(index), photoSeed('train', seed), renderSide(seed))), class: index % stones.length };
+    },
+  };
   const noStone: PictureSet = {
     name: 'no-stone-heldout',
     count: counts.noStoneHeldOut * noStoneKinds.length,
@@ -104,7 +125,7 @@ function pictureSets(catalogue: Catalogue, counts: Counts, sides: Sides): Pictur
       return { pixels: input(bytes), class: index % stones.length };
     },
   };
-  const sets = [cutOuts('train'), cutOuts('heldout'), specimens, catalogueSet, noStone];
+  const sets = [cutOuts('train'), cutOuts('heldout'), renders, specimens, catalogueSet, noStone];
   return sets.filter((set) => set.count > 0);
 }
 
@@ -162,6 +183,7 @@ async function main(): Promise<void> {
       'no-stone-heldout': { type: 'string', default: '50' },
       'cutout-train': { type: 'string', default: '360' },
       'cutout-heldout': { type: 'string', default: '10' },
+      'render-train': { type: 'string', default: '0' },
       side: { type: 'string', default: '128' },
       'cutout-side': { type: 'string', default: '192' },
       jobs: { type: 'string', default: '8' },
@@ -180,6 +202,7 @@ async function main(): Promise<void> {
       train: wholeNumber(values['cutout-train'], 'cutout-train', 0),
       heldout: wholeNumber(values['cutout-heldout'], 'cutout-heldout', 0),
     },
+    renders: wholeNumber(values['render-train'], 'render-train', 0),
   };
   const catalogue = loadCatalogue();
   const sets = pictureSets(catalogue, counts, sides);
@@ -200,6 +223,7 @@ async function main(): Promise<void> {
     'no-stone-heldout': counts.noStoneHeldOut,
     'cutout-train': counts.cutOuts.train,
     'cutout-heldout': counts.cutOuts.heldout,
+    'render-train': counts.renders,
   }).flatMap(([name, value]) => [`--${name}`, String(value)]);
   const jobs = wholeNumber(values.jobs, 'jobs', 1);
   rmSync(values.out, { recursive: true, force: true });

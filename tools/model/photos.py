@@ -80,8 +80,28 @@ def _log_uniform(rng: np.random.Generator, low: float, high: float) -> float:
     return float(math.exp(rng.uniform(math.log(low), math.log(high))))
 
 
-def draw(rng: np.random.Generator, stone: int | None, white_balance: bool = False) -> Photo:
+# A quarter of the photos are taken with care (good light, sharp, clean), as many are; of the others
+# some are dim and some in harsh light.
+CAREFUL_SHARE = 0.25
+HARSH_SHARE = 0.15
+DIM_SHARE = 0.2
+# The highest exposure and contrast of a photo in harsh light.
+HARSH_LIMITS = (1.6, 1.5)
+
+
+def draw(
+    rng: np.random.Generator,
+    stone: int | None,
+    white_balance: bool = False,
+    careful_share: float = CAREFUL_SHARE,
+    harsh_share: float = HARSH_SHARE,
+    dim_share: float = DIM_SHARE,
+    harsh_limits: tuple[float, float] = HARSH_LIMITS,
+) -> Photo:
     """A photo under the training ranges, wider than the photos the classifier is checked on.
+
+    `careful_share` of the photos are taken with care; of the others `dim_share` are dim, and
+    `harsh_share` of those not dim in harsh light, up to the exposure and contrast of `harsh_limits`.
 
     Colour casts are drawn as red and blue gains of their own, or with `white_balance` as a
     white balance that is off: along the warm-cold axis (red against blue) with a slight
@@ -103,10 +123,9 @@ def draw(rng: np.random.Generator, stone: int | None, white_balance: bool = Fals
     # The render's own ground ends at its edge, so a stone on it is never small.
     fraction = _log_uniform(rng, 0.45 if ground == "render" else 0.2, 1.15)
     reach = max(0.0, 0.5 - 0.35 * fraction)
-    # A quarter of the photos are taken with care (good light, sharp, clean), as many are.
-    careful = rng.random() < 0.25
-    harsh = not careful and rng.random() < 0.15
-    dim = not careful and rng.random() < 0.2
+    careful = rng.random() < careful_share
+    harsh = not careful and rng.random() < harsh_share
+    dim = not careful and rng.random() < dim_share
     cast = 0.06 if careful else 0.45 if rng.random() < 0.4 else 0.12
     if white_balance:
         warmth = rng.uniform(-cast, cast)
@@ -118,7 +137,7 @@ def draw(rng: np.random.Generator, stone: int | None, white_balance: bool = Fals
     elif dim:
         exposure, contrast = rng.uniform(0.25, 0.8), rng.uniform(0.35, 1.2)
     elif harsh:
-        exposure, contrast = rng.uniform(1.15, 1.6), rng.uniform(1.15, 1.5)
+        exposure, contrast = rng.uniform(1.15, harsh_limits[0]), rng.uniform(1.15, harsh_limits[1])
     else:
         exposure, contrast = rng.uniform(0.7, 1.3), rng.uniform(0.35, 1.2)
     if careful:

@@ -6,7 +6,9 @@ Reads the data set that make_dataset.ts wrote: specimen cut-outs, from which
 photos.py draws new photos for every batch of every epoch (a stone on one of
 many grounds, at any size and place, under any light, softness, noise and
 JPEG quality, cut down as the app's classifier does it), photos of nothing
-drawn the same way, and the fixed held-out and catalogue pictures. Writes the
+drawn the same way, pictures of training specimens drawn as the catalogue draws
+its own (taken in place of a share of the drawn photos of stones when asked),
+and the fixed held-out and catalogue pictures. Writes the
 two asset files and a report of the model's accuracy on the held-out and
 catalogue pictures and of its best score on held-out pictures with no stone.
 
@@ -54,6 +56,27 @@ def parse_arguments() -> argparse.Namespace:
         help="go on from --start-from in the deeper network: its layers keep their weights, and the added ones start near nothing",
     )
     parser.add_argument("--white-balance", action="store_true", help="draw colour casts along the warm-cold axis (photos.draw)")
+    parser.add_argument(
+        "--careful-share", type=float, default=photos.CAREFUL_SHARE, help="the share of training photos taken with care (photos.draw)"
+    )
+    parser.add_argument(
+        "--harsh-share", type=float, default=photos.HARSH_SHARE, help="the share of the other training photos taken in harsh light"
+    )
+    parser.add_argument("--dim-share", type=float, default=photos.DIM_SHARE, help="the share of the other training photos that are dim")
+    parser.add_argument(
+        "--harsh-limits",
+        type=float,
+        nargs=2,
+        default=photos.HARSH_LIMITS,
+        metavar=("EXPOSURE", "CONTRAST"),
+        help="the highest exposure and contrast of training photos in harsh light",
+    )
+    parser.add_argument(
+        "--render-share",
+        type=float,
+        default=0.0,
+        help="the share of training photos of stones that are the data set's pictures drawn as the catalogue draws its own",
+    )
     parser.add_argument("--first-epoch", type=int, default=0, help="the photos' epoch number of the first epoch, after an earlier run's")
     parser.add_argument("--photos-per-stone", type=int, default=400, help="photos of each stone in an epoch")
     parser.add_argument("--no-stone-photos", type=int, default=7000, help="photos of nothing in an epoch")
@@ -65,7 +88,8 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument(
         "--resume",
         type=Path,
-        help="a --checkpoint of this run stopped part-way: go on from the epoch after it, with its optimiser and learning rate",
+        help="a --checkpoint of this run: go on from the epoch after it, with its optimiser and learning rate; "
+        "one kept after the last epoch is only softened and converted",
     )
     parser.add_argument(
         "--stop-after",
@@ -95,6 +119,28 @@ class Drawing:
     by_class: list
     side: int
     white_balance: bool
+    # The shares of the training photos (photos.draw), and the catalogue's kind of pictures by class.
+    careful_share: float
+    harsh_share: float
+    dim_share: float
+    harsh_limits: tuple[float, float]
+    render_share: float
+    renders: np.ndarray
+    renders_by_class: list
+
+
+class PictureSet:
+    def __init__(self, pictures: np.ndarray, classes: np.ndarray) -> None:
+        self.pictures = pictures
+        self.classes = classes
+
+
+def read_pictures(folder: Path, name: str, height: int, width: int) -> PictureSet:
+    pictures = np.fromfile(folder / f"{name}.pixels", dtype=np.uint8)
+    classes = np.fromfile(folder / f"{name}.classes", dtype="<u2").astype(np.int32)
+    if pictures.size != classes.size * height * width * 3:
+        sys.exit(f"{name}: {pictures.size} pixel bytes do not fit {classes.size} pictures of {width}x{height}")
+    return PictureSet(pictures.reshape(classes.size, height, width, 3), classes)
 
 
 def read_cutouts(folder: Path, name: str, side: int) -> photos.CutOuts:
@@ -106,16 +152,27 @@ def read_cutouts(folder: Path, name: str, side: int) -> photos.CutOuts:
 
 
 def draw_photos(task: tuple) -> np.ndarray:
-    """Model inputs of the photos `first`, `first` + 1, ... of one draw, one per class in `classes` (-1: no stone)."""
-    seed, first, classes = task
+    """Model inputs of the photos `first`, `first` + 1, ... of one draw, one per class in `classes` (-1: no stone):
+    training photos under the shares of the run's options, or (watched and calibration photos) under photos.draw's own."""
+    seed, first, classes, training = task
+    if training:
+        shares = (Drawing.careful_share, Drawing.harsh_share, Drawing.dim_share, Drawing.harsh_limits)
+    else:
+        shares = (photos.CAREFUL_SHARE, photos.HARSH_SHARE, photos.DIM_SHARE, photos.HARSH_LIMITS)
+    render_share = Drawing.render_share if training else 0.0
     out = np.empty((len(classes), Drawing.side, Drawing.side, 3), np.uint8)
     for offset, stone in enumerate(classes):
         rng = np.random.default_rng([seed, first + offset])
+        # Without renders in the mix no number is drawn for them, so that the other photos stay as they were.
+        if stone != NO_STONE and render_share > 0 and rng.random() < render_share:
+            renders = Drawing.renders_by_class[stone]
+            out[offset] = Drawing.renders[renders[rng.integers(renders.size)]]
+            continue
         item = None
         if stone != NO_STONE:
             items = Drawing.by_class[stone]
             item = int(items[rng.integers(items.size)])
-        photo = photos.draw(rng, None if stone == NO_STONE else int(stone), Drawing.white_balance)
+        photo = photos.draw(rng, None if stone == NO_STONE else int(stone), Drawing.white_balance, *shares)
         out[offset] = photos.training_input(rng, photo, Drawing.cutouts, item, Drawing.side)
     return out
 
@@ -125,6 +182,13 @@ Drawing.side = description["height"]
 Drawing.white_balance = arguments.white_balance
 Drawing.cutouts = read_cutouts(arguments.dataset, "cutout-train", description["cutOutSide"])
 Drawing.by_class = [Drawing.cutouts.of_class(index) for index in range(len(description["labels"]))]
+Drawing.careful_share, Drawing.harsh_share, Drawing.dim_share = arguments.careful_share, arguments.harsh_share, arguments.dim_share
+Drawing.harsh_limits = tuple(arguments.harsh_limits)
+Drawing.render_share = arguments.render_share
+if arguments.render_share > 0:
+    renders_set = read_pictures(arguments.dataset, "render-train", Drawing.side, Drawing.side)
+    Drawing.renders = renders_set.pictures
+    Drawing.renders_by_class = [np.flatnonzero(renders_set.classes == index) for index in range(len(description["labels"]))]
 # The drawing processes are forked before TensorFlow starts its threads, and inherit the cut-outs.
 pool = multiprocessing.get_context("fork").Pool(arguments.jobs)
 
@@ -140,20 +204,6 @@ tf.config.threading.set_intra_op_parallelism_threads(arguments.threads)
 tf.config.threading.set_inter_op_parallelism_threads(1)
 keras.utils.set_random_seed(SEED)
 tf.config.experimental.enable_op_determinism()
-
-
-class PictureSet:
-    def __init__(self, pictures: np.ndarray, classes: np.ndarray) -> None:
-        self.pictures = pictures
-        self.classes = classes
-
-
-def read_set(folder: Path, name: str, height: int, width: int) -> PictureSet:
-    pictures = np.fromfile(folder / f"{name}.pixels", dtype=np.uint8)
-    classes = np.fromfile(folder / f"{name}.classes", dtype="<u2").astype(np.int32)
-    if pictures.size != classes.size * height * width * 3:
-        sys.exit(f"{name}: {pictures.size} pixel bytes do not fit {classes.size} pictures of {width}x{height}")
-    return PictureSet(pictures.reshape(classes.size, height, width, 3), classes)
 
 
 # The deeper network's added layers: after the layer of so many filters, this many more of the same
@@ -221,7 +271,7 @@ def epoch_classes(epoch: int, class_count: int) -> np.ndarray:
 def drawn(seed: int, classes: np.ndarray) -> np.ndarray:
     """Model inputs of one photo per class, drawn in parallel, in order."""
     chunk = 64
-    tasks = [(seed, first, classes[first : first + chunk]) for first in range(0, classes.size, chunk)]
+    tasks = [(seed, first, classes[first : first + chunk], False) for first in range(0, classes.size, chunk)]
     return np.concatenate(pool.map(draw_photos, tasks))
 
 
@@ -237,7 +287,7 @@ def training_batches(class_count: int, steps: int, epochs: range):
             seed = SEED * 1000 + epoch
             for step in range(steps):
                 chosen = classes[step * batch : (step + 1) * batch]
-                yield chosen, pool.apply_async(draw_photos, ((seed, step * batch, chosen),))
+                yield chosen, pool.apply_async(draw_photos, ((seed, step * batch, chosen, True),))
 
     for chosen, result in tasks():
         pending.append((chosen, result))
@@ -347,8 +397,9 @@ def resumed(checkpoint: Path, schedule: keras.optimizers.schedules.CosineDecay, 
     iterations = int(model.optimizer.iterations.numpy())
     if not isinstance(kept, keras.optimizers.schedules.CosineDecay) or kept.get_config() != schedule.get_config():
         sys.exit(f"{checkpoint} was not kept by a run of this learning rate and these epochs")
-    if iterations % steps != 0 or not 0 < iterations // steps < (arguments.stop_after or arguments.epochs):
-        sys.exit(f"{checkpoint} was kept after {iterations} steps, not after a whole epoch of {steps} short of {arguments.epochs}")
+    last = arguments.stop_after - 1 if arguments.stop_after else arguments.epochs
+    if iterations % steps != 0 or not 0 < iterations // steps <= last:
+        sys.exit(f"{checkpoint} was kept after {iterations} steps, not after a whole epoch of {steps}, at most the {last}th")
     print(f"resumed after epoch {iterations // steps} of {arguments.epochs}")
     return model
 
@@ -376,6 +427,8 @@ def trained(height: int, width: int, steps: int, watch: np.ndarray, watch_classe
             metrics=["categorical_accuracy"],
         )
     print(f"parameters: {model.count_params()}")
+    if done == arguments.epochs:
+        return model
     epochs = range(arguments.first_epoch + done, arguments.first_epoch + arguments.epochs)
     model.fit(
         training_batches(class_count, steps, epochs),
@@ -421,9 +474,9 @@ def main() -> None:
     height, width, labels = description["height"], description["width"], description["labels"]
     kinds = description["noStoneKinds"]
     class_count = len(labels)
-    held_out = read_set(arguments.dataset, "heldout", height, width)
-    catalogue = read_set(arguments.dataset, "catalogue", height, width)
-    no_stone_held_out = read_set(arguments.dataset, "no-stone-heldout", height, width)
+    held_out = read_pictures(arguments.dataset, "heldout", height, width)
+    catalogue = read_pictures(arguments.dataset, "catalogue", height, width)
+    no_stone_held_out = read_pictures(arguments.dataset, "no-stone-heldout", height, width)
     per_epoch = arguments.photos_per_stone * class_count + arguments.no_stone_photos
     steps = per_epoch // arguments.batch
     if arguments.steps > 0:
@@ -448,7 +501,7 @@ def main() -> None:
 
     float_scores = model.predict(held_out.pictures, batch_size=256, verbose=0)
     calibration_classes = np.random.default_rng(CALIBRATION_SEED).permutation(
-        np.concatenate([np.tile(np.arange(class_count, dtype=np.int32), 5), np.full(70, NO_STONE, np.int32)])
+        np.concatenate([np.tile(np.arange(class_count, dtype=np.int32), 20), np.full(4 * class_count, NO_STONE, np.int32)])
     )
     model_bytes = convert(model, drawn(CALIBRATION_SEED, calibration_classes), height, width)
     interpreter = check(model_bytes, height, width, class_count)
