@@ -18,8 +18,8 @@ interface PictureSpec {
   readonly imitation: boolean;
 }
 
-export const thumbnailSide = 256;
-export const detailSide = 512;
+const thumbnailSide = 256;
+const detailSide = 512;
 const jpegQuality = 88;
 
 function specOf(name: string): PictureSpec | null {
@@ -37,9 +37,16 @@ export function pictureSeed(stone: Stone, seed: number): string {
   return `stone-${stone.id}/${seed}`;
 }
 
-/** A JPEG file drawn as the catalogue draws its pictures, of the specimen of `stone` at `seed`. */
-export function pictureJpeg(stone: Stone, seed: number, side: number, imitation = false): Buffer {
+function drawnPicture(stone: Stone, spec: PictureSpec, seed: number): Buffer {
+  const { side, imitation } = spec;
   return encodeJpeg(renderSpecimen(stone.look, { seed: pictureSeed(stone, seed), width: side, height: side, imitation }), jpegQuality);
+}
+
+/** The JPEG file of picture `name` of `stone` drawn as the catalogue draws it, but of the specimen at `seed`. */
+export function pictureOfSpecimen(stone: Stone, name: PictureName, seed: number): Buffer {
+  const spec = specOf(name);
+  if (spec === null) throw new Error(`the catalogue has no picture "${name}"`);
+  return drawnPicture(stone, spec, seed);
 }
 
 /** Path of a picture below the API's base address. */
@@ -61,7 +68,7 @@ export class PictureStore {
     const key = `${stone.id}/${name}`;
     const cached = this.files.get(key);
     if (cached !== undefined) return cached;
-    const file = pictureJpeg(stone, spec.seed, spec.side, spec.imitation);
+    const file = drawnPicture(stone, spec, spec.seed);
     this.files.set(key, file);
     return file;
   }

@@ -59,7 +59,6 @@ deep=(
   --epochs 40
   --rate 1e-3
   --no-stone-photos 9800
-  --no-stone-budget 0.03
   --threads "$threads"
   --jobs "$drawers"
 )
@@ -80,7 +79,7 @@ third=(
   --jobs "$drawers"
 )
 "$venv/bin/python" tools/model/train.py "${third[@]}" --model "$work/third.tflite" --labels "$work/third-label.txt" \
-  --report "$work/third-report.json" --checkpoint "$work/third.keras" --no-stone-budget 0.03
+  --report "$work/third-report.json" --checkpoint "$work/third.keras"
 "$venv/bin/python" tools/model/train.py "${third[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
   --report "$work/report.json" --resume "$work/third.keras" --no-stone-budget 0.09
 "$venv/bin/python" tools/model/robustness.py \

@@ -3,14 +3,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync, wr
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadCatalogue, type Catalogue } from '../../server/catalogue/catalogue';
-import {
-  detailPictureCount,
-  detailSide,
-  pictureJpeg,
-  PictureStore,
-  thumbnailSide,
-  type PictureName,
-} from '../../server/catalogue/pictures';
+import { detailPictureCount, pictureOfSpecimen, PictureStore, type PictureName } from '../../server/catalogue/pictures';
 import { noStoneKinds, noStonePhoto } from './no_stone_photos';
 import { decodeJpeg, modelInput, modelLabels, photoSeed, specimenCutOut, specimenPhoto, type Split } from './specimen_photos';
 
@@ -92,14 +85,13 @@ function pictureSets(catalogue: Catalogue, counts: Counts, sides: Sides): Pictur
       class: index % stones.length,
     }),
   });
-  // Of each stone's catalogue pictures one is a thumbnail, the others detail pictures.
-  const renderSide = (index: number) => (index % (1 + detailPictureCount) === 0 ? thumbnailSide : detailSide);
   const renders: PictureSet = {
     name: 'render-train',
     count: counts.renders * stones.length,
     picture: (index) => {
       const seed = Math.floor(index / stones.length);
-      return { pixels: input(pictureJpeg(stoneAt(index), photoSeed('train', seed), renderSide(seed))), class: index % stones.length };
+      const name = at(cataloguePictures, seed % cataloguePictures.length);
+      return { pixels: input(pictureOfSpecimen(stoneAt(index), name, photoSeed('train', seed))), class: index % stones.length };
     },
   };
   const noStone: PictureSet = {

@@ -80,28 +80,21 @@ def _log_uniform(rng: np.random.Generator, low: float, high: float) -> float:
     return float(math.exp(rng.uniform(math.log(low), math.log(high))))
 
 
-# A quarter of the photos are taken with care (good light, sharp, clean), as many are; of the others
-# some are dim and some in harsh light.
-CAREFUL_SHARE = 0.25
-HARSH_SHARE = 0.15
-DIM_SHARE = 0.2
-# The highest exposure and contrast of a photo in harsh light.
-HARSH_LIMITS = (1.6, 1.5)
+@dataclasses.dataclass(frozen=True)
+class Light:
+    """How often photos are taken with care (good light, sharp, clean), as many are, and how the others are lit."""
+
+    careful: float = 0.25
+    # Of the photos not taken with care: the dim ones, and of the rest those in harsh light.
+    dim: float = 0.2
+    harsh: float = 0.15
+    # The highest exposure and contrast of a photo in harsh light.
+    harsh_exposure: float = 1.6
+    harsh_contrast: float = 1.5
 
 
-def draw(
-    rng: np.random.Generator,
-    stone: int | None,
-    white_balance: bool = False,
-    careful_share: float = CAREFUL_SHARE,
-    harsh_share: float = HARSH_SHARE,
-    dim_share: float = DIM_SHARE,
-    harsh_limits: tuple[float, float] = HARSH_LIMITS,
-) -> Photo:
-    """A photo under the training ranges, wider than the photos the classifier is checked on.
-
-    `careful_share` of the photos are taken with care; of the others `dim_share` are dim, and
-    `harsh_share` of those not dim in harsh light, up to the exposure and contrast of `harsh_limits`.
+def draw(rng: np.random.Generator, stone: int | None, white_balance: bool = False, light: Light = Light()) -> Photo:
+    """A photo under the training ranges, wider than the photos the classifier is checked on, lit as `light` says.
 
     Colour casts are drawn as red and blue gains of their own, or with `white_balance` as a
     white balance that is off: along the warm-cold axis (red against blue) with a slight
@@ -123,9 +116,9 @@ def draw(
     # The render's own ground ends at its edge, so a stone on it is never small.
     fraction = _log_uniform(rng, 0.45 if ground == "render" else 0.2, 1.15)
     reach = max(0.0, 0.5 - 0.35 * fraction)
-    careful = rng.random() < careful_share
-    harsh = not careful and rng.random() < harsh_share
-    dim = not careful and rng.random() < dim_share
+    careful = rng.random() < light.careful
+    harsh = not careful and rng.random() < light.harsh
+    dim = not careful and rng.random() < light.dim
     cast = 0.06 if careful else 0.45 if rng.random() < 0.4 else 0.12
     if white_balance:
         warmth = rng.uniform(-cast, cast)
@@ -137,7 +130,7 @@ def draw(
     elif dim:
         exposure, contrast = rng.uniform(0.25, 0.8), rng.uniform(0.35, 1.2)
     elif harsh:
-        exposure, contrast = rng.uniform(1.15, harsh_limits[0]), rng.uniform(1.15, harsh_limits[1])
+        exposure, contrast = rng.uniform(1.15, light.harsh_exposure), rng.uniform(1.15, light.harsh_contrast)
     else:
         exposure, contrast = rng.uniform(0.7, 1.3), rng.uniform(0.35, 1.2)
     if careful:

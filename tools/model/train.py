@@ -56,18 +56,17 @@ def parse_arguments() -> argparse.Namespace:
         help="go on from --start-from in the deeper network: its layers keep their weights, and the added ones start near nothing",
     )
     parser.add_argument("--white-balance", action="store_true", help="draw colour casts along the warm-cold axis (photos.draw)")
+    light = photos.Light()
+    parser.add_argument("--careful-share", type=float, default=light.careful, help="the share of training photos taken with care")
+    parser.add_argument("--dim-share", type=float, default=light.dim, help="the share of the other training photos that are dim")
     parser.add_argument(
-        "--careful-share", type=float, default=photos.CAREFUL_SHARE, help="the share of training photos taken with care (photos.draw)"
+        "--harsh-share", type=float, default=light.harsh, help="the share of the training photos neither careful nor dim in harsh light"
     )
-    parser.add_argument(
-        "--harsh-share", type=float, default=photos.HARSH_SHARE, help="the share of the other training photos taken in harsh light"
-    )
-    parser.add_argument("--dim-share", type=float, default=photos.DIM_SHARE, help="the share of the other training photos that are dim")
     parser.add_argument(
         "--harsh-limits",
         type=float,
         nargs=2,
-        default=photos.HARSH_LIMITS,
+        default=(light.harsh_exposure, light.harsh_contrast),
         metavar=("EXPOSURE", "CONTRAST"),
         help="the highest exposure and contrast of training photos in harsh light",
     )
@@ -119,11 +118,8 @@ class Drawing:
     by_class: list
     side: int
     white_balance: bool
-    # The shares of the training photos (photos.draw), and the catalogue's kind of pictures by class.
-    careful_share: float
-    harsh_share: float
-    dim_share: float
-    harsh_limits: tuple[float, float]
+    # The light of the training photos, and the catalogue's kind of pictures by class.
+    light: photos.Light
     render_share: float
     renders: np.ndarray
     renders_by_class: list
@@ -135,7 +131,7 @@ class PictureSet:
         self.classes = classes
 
 
-def read_pictures(folder: Path, name: str, height: int, width: int) -> PictureSet:
+def read_set(folder: Path, name: str, height: int, width: int) -> PictureSet:
     pictures = np.fromfile(folder / f"{name}.pixels", dtype=np.uint8)
     classes = np.fromfile(folder / f"{name}.classes", dtype="<u2").astype(np.int32)
     if pictures.size != classes.size * height * width * 3:
@@ -153,12 +149,9 @@ def read_cutouts(folder: Path, name: str, side: int) -> photos.CutOuts:
 
 def draw_photos(task: tuple) -> np.ndarray:
     """Model inputs of the photos `first`, `first` + 1, ... of one draw, one per class in `classes` (-1: no stone):
-    training photos under the shares of the run's options, or (watched and calibration photos) under photos.draw's own."""
+    training photos in the light of the run's options, or (watched and calibration photos) in photos.draw's own."""
     seed, first, classes, training = task
-    if training:
-        shares = (Drawing.careful_share, Drawing.harsh_share, Drawing.dim_share, Drawing.harsh_limits)
-    else:
-        shares = (photos.CAREFUL_SHARE, photos.HARSH_SHARE, photos.DIM_SHARE, photos.HARSH_LIMITS)
+    light = Drawing.light if training else photos.Light()
     render_share = Drawing.render_share if training else 0.0
     out = np.empty((len(classes), Drawing.side, Drawing.side, 3), np.uint8)
     for offset, stone in enumerate(classes):
@@ -172,7 +165,7 @@ def draw_photos(task: tuple) -> np.ndarray:
         if stone != NO_STONE:
             items = Drawing.by_class[stone]
             item = int(items[rng.integers(items.size)])
-        photo = photos.draw(rng, None if stone == NO_STONE else int(stone), Drawing.white_balance, *shares)
+        photo = photos.draw(rng, None if stone == NO_STONE else int(stone), Drawing.white_balance, light)
         out[offset] = photos.training_input(rng, photo, Drawing.cutouts, item, Drawing.side)
     return out
 
@@ -182,11 +175,11 @@ Drawing.side = description["height"]
 Drawing.white_balance = arguments.white_balance
 Drawing.cutouts = read_cutouts(arguments.dataset, "cutout-train", description["cutOutSide"])
 Drawing.by_class = [Drawing.cutouts.of_class(index) for index in range(len(description["labels"]))]
-Drawing.careful_share, Drawing.harsh_share, Drawing.dim_share = arguments.careful_share, arguments.harsh_share, arguments.dim_share
-Drawing.harsh_limits = tuple(arguments.harsh_limits)
+exposure, contrast = arguments.harsh_limits
+Drawing.light = photos.Light(arguments.careful_share, arguments.dim_share, arguments.harsh_share, exposure, contrast)
 Drawing.render_share = arguments.render_share
 if arguments.render_share > 0:
-    renders_set = read_pictures(arguments.dataset, "render-train", Drawing.side, Drawing.side)
+    renders_set = read_set(arguments.dataset, "render-train", Drawing.side, Drawing.side)
     Drawing.renders = renders_set.pictures
     Drawing.renders_by_class = [np.flatnonzero(renders_set.classes == index) for index in range(len(description["labels"]))]
 # The drawing processes are forked before TensorFlow starts its threads, and inherit the cut-outs.
@@ -474,9 +467,9 @@ def main() -> None:
     height, width, labels = description["height"], description["width"], description["labels"]
     kinds = description["noStoneKinds"]
     class_count = len(labels)
-    held_out = read_pictures(arguments.dataset, "heldout", height, width)
-    catalogue = read_pictures(arguments.dataset, "catalogue", height, width)
-    no_stone_held_out = read_pictures(arguments.dataset, "no-stone-heldout", height, width)
+    held_out = read_set(arguments.dataset, "heldout", height, width)
+    catalogue = read_set(arguments.dataset, "catalogue", height, width)
+    no_stone_held_out = read_set(arguments.dataset, "no-stone-heldout", height, width)
     per_epoch = arguments.photos_per_stone * class_count + arguments.no_stone_photos
     steps = per_epoch // arguments.batch
     if arguments.steps > 0:
