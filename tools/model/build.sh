@@ -25,13 +25,15 @@ fi
 
 npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --cutout-heldout 10 --cutout-side 192 \
   --render-train 100 --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
-# Three cosine cycles of the learning rate, each on photos of epochs of its own and each going on
+# Four cosine cycles of the learning rate, each on photos of epochs of its own and each going on
 # from the float model the one before keeps: the first trains the small network; the second
 # carries it into a deeper one (its added layers start near nothing), with colour casts along the
 # warm-cold axis and more photos of nothing; the third, at a lower rate, takes a quarter of its
 # photos of stones from the data set's pictures drawn as the catalogue draws its own, and more
-# photos in dim and harsh light and of nothing. A last run only softens the scores as the watched
-# photos allow and converts the float model the third keeps (train.py --help). The second cycle
+# photos in dim and harsh light and of nothing; the fourth is three runs, each carrying the third's
+# model into a network one layer deeper again, under a light of its own. A last run only averages
+# the weights of the fourth cycle's three float models, softens the scores as the watched photos
+# allow and converts the model (train.py --help). The second cycle
 # runs in two processes, stopped after its 14th epoch and resumed from the float model and
 # optimiser kept there, and the last run is a process of its own, as the shipped model's were: a
 # resumed run draws its random flips and dropout afresh (a Keras checkpoint keeps no random
@@ -80,8 +82,33 @@ third=(
 )
 "$venv/bin/python" tools/model/train.py "${third[@]}" --model "$work/third.tflite" --labels "$work/third-label.txt" \
   --report "$work/third-report.json" --checkpoint "$work/third.keras"
-"$venv/bin/python" tools/model/train.py "${third[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
-  --report "$work/report.json" --resume "$work/third.keras" --no-stone-budget 0.09
+fourth=(
+  --dataset "$work/dataset"
+  --start-from "$work/third.keras"
+  --deepen 2
+  --white-balance
+  --render-share 0.25
+  --epochs 12
+  --rate 5e-4
+  --no-stone-photos 14000
+  --threads "$threads"
+  --jobs "$drawers"
+)
+# The three runs of the fourth cycle and the light of their photos.
+lights=(
+  "--dim-share 0.3 --harsh-share 0.4 --first-epoch 136"
+  "--dim-share 0.3 --harsh-share 0.5 --harsh-limits 1.9 1.7 --first-epoch 148"
+  "--careful-share 0.2 --dim-share 0.35 --harsh-share 0.5 --harsh-limits 1.9 1.7 --first-epoch 160"
+)
+for run in 1 2 3; do
+  # shellcheck disable=SC2086 # each light is a list of options
+  "$venv/bin/python" tools/model/train.py "${fourth[@]}" ${lights[run - 1]} --model "$work/fourth-$run.tflite" \
+    --labels "$work/fourth-$run-label.txt" --report "$work/fourth-$run-report.json" --checkpoint "$work/fourth-$run.keras"
+done
+# shellcheck disable=SC2086 # the first run's light, whose cycle it resumes
+"$venv/bin/python" tools/model/train.py "${fourth[@]}" ${lights[0]} --model assets/model/model.tflite --labels assets/model/label.txt \
+  --report "$work/report.json" --resume "$work/fourth-1.keras" --average "$work/fourth-2.keras" "$work/fourth-3.keras" \
+  --no-stone-budget 0.09
 "$venv/bin/python" tools/model/robustness.py \
   --dataset "$work/dataset" \
   --work "$work/robustness" \

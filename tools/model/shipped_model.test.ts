@@ -85,8 +85,10 @@ describe('the shipped model through the inference worker', () => {
   let service: TensorFlowService;
 
   beforeAll(async () => {
-    // One held-out picture of every stone: seeds the model was never trained on.
-    photos = catalogue.stones.map((stone) => ({ label: classifierLabel(stone), bytes: specimenPhoto(stone, photoSeed('heldout', 0)) }));
+    // Four held-out pictures of every stone: seeds the model was never trained on.
+    photos = catalogue.stones.flatMap((stone) =>
+      [0, 1, 2, 3].map((index) => ({ label: classifierLabel(stone), bytes: specimenPhoto(stone, photoSeed('heldout', index)) })),
+    );
     // Flat frames as they are, and held-out phone photos of every kind of scene with no stone.
     const flat = {
       black: [0, 0, 0],
@@ -132,7 +134,7 @@ describe('the shipped model through the inference worker', () => {
 
     const misses = ranked.filter((result) => result.first !== result.label).map((result) => `${result.label} taken for ${result.first}`);
     const top5 = ranked.filter((result) => result.inTopFive).length / ranked.length;
-    // About 90 % of the 2,800 held-out pictures come first; on 70 of them chance moves that by some 4 points.
+    // About 90 % of the 2,800 held-out pictures come first; on 280 of them chance moves that by some 2 points.
     expect(1 - misses.length / ranked.length, misses.join(', ')).toBeGreaterThanOrEqual(0.85);
     expect(top5).toBeGreaterThanOrEqual(0.97);
   }, 120_000);

@@ -52,8 +52,13 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--start-from", type=Path, help="a float model kept by an earlier run to go on training (a new one if not given)")
     parser.add_argument(
         "--deepen",
-        action="store_true",
-        help="go on from --start-from in the deeper network: its layers keep their weights, and the added ones start near nothing",
+        type=int,
+        nargs="?",
+        const=1,
+        default=0,
+        metavar="DEPTH",
+        help="go on from --start-from, a network of the depth before, in the network of this depth (1 if not given): "
+        "its layers keep their weights, and the added ones start near nothing",
     )
     parser.add_argument("--white-balance", action="store_true", help="draw colour casts along the warm-cold axis (photos.draw)")
     light = photos.Light()
@@ -91,6 +96,14 @@ def parse_arguments() -> argparse.Namespace:
         "one kept after the last epoch is only softened and converted",
     )
     parser.add_argument(
+        "--average",
+        type=Path,
+        nargs="+",
+        default=[],
+        help="float models kept after the last epoch of runs that started from the same model as the --resume one's: "
+        "the model converted has the mean of their weights and its own",
+    )
+    parser.add_argument(
         "--stop-after",
         type=int,
         default=0,
@@ -105,6 +118,8 @@ def parse_arguments() -> argparse.Namespace:
     parsed = parser.parse_args()
     if parsed.stop_after and (parsed.checkpoint is None or not 0 < parsed.stop_after < parsed.epochs):
         parser.error("--stop-after needs a --checkpoint and an epoch before the last")
+    if parsed.average and (parsed.resume is None or parsed.checkpoint is not None or parsed.stop_after):
+        parser.error("--average needs a --resume of a run's last epoch, and trains nothing")
     return parsed
 
 
@@ -199,9 +214,11 @@ keras.utils.set_random_seed(SEED)
 tf.config.experimental.enable_op_determinism()
 
 
-# The deeper network's added layers: after the layer of so many filters, this many more of the same
-# width, each added to its input (at 16 x 16 and 8 x 8 features, where a layer costs least).
-ADDED_LAYERS = {160: 2, 320: 1}
+# The layers each depth of the network adds to the one before: after the layer of so many filters,
+# this many more of the same width, each added to its input. The first adds them at 16 x 16 and
+# 8 x 8 features, where a layer costs least; the second one at 32 x 32, for the detail of a small stone.
+ADDED_LAYERS = ({160: 2, 320: 1}, {96: 1})
+ADDED_NAMES = ("added", "detail")
 # The scale an added layer's normalisation starts with: small, so that the deeper network starts
 # out computing nearly what the small one did, yet large enough for its gradients to flow.
 ADDED_START = 0.05
@@ -213,13 +230,13 @@ def separable(x, filters: int, strides: int, scale: str | keras.initializers.Ini
     return layers.ReLU(6.0, name=name and f"{name}_activation")(x)
 
 
-def classifier(height: int, width: int, class_count: int, deep: bool = False) -> keras.Model:
+def classifier(height: int, width: int, class_count: int, depth: int = 0) -> keras.Model:
     """A small separable-convolution network; it takes pixel values 0 to 255.
 
     A layer at full feature resolution before the first reduction keeps the detail of a
     small stone, and the head reads both the average and the strongest response of each
     feature over the picture, so that a stone filling a quarter of the frame still counts.
-    The deep one has the layers of ADDED_LAYERS besides, named "added_*".
+    A deeper one has the layers of ADDED_LAYERS up to its depth besides, named by ADDED_NAMES.
     """
     pictures = keras.Input((height, width, 3))
     # Mirrored photos are photos too; the flip is active only while training.
@@ -228,13 +245,14 @@ def classifier(height: int, width: int, class_count: int, deep: bool = False) ->
     x = layers.Conv2D(24, 3, strides=2, padding="same", use_bias=False)(x)
     x = layers.BatchNormalization(momentum=0.9)(x)
     x = layers.ReLU(6.0)(x)
-    added = 0
+    added = [0] * depth
     for filters, strides in ((32, 1), (64, 2), (96, 1), (128, 2), (160, 1), (256, 2), (320, 1)):
         x = separable(x, filters, strides)
-        for _ in range(ADDED_LAYERS.get(filters, 0) if deep else 0):
-            name = f"added_{added}"
-            x = layers.Add(name=f"{name}_sum")([x, separable(x, filters, 1, keras.initializers.Constant(ADDED_START), name)])
-            added += 1
+        for stage in range(depth):
+            for _ in range(ADDED_LAYERS[stage].get(filters, 0)):
+                name = f"{ADDED_NAMES[stage]}_{added[stage]}"
+                x = layers.Add(name=f"{name}_sum")([x, separable(x, filters, 1, keras.initializers.Constant(ADDED_START), name)])
+                added[stage] += 1
     x = layers.Concatenate()([layers.GlobalAveragePooling2D()(x), layers.GlobalMaxPooling2D()(x)])
     x = layers.Dropout(0.2)(x)
     scores = layers.Dense(class_count, activation="softmax")(x)
@@ -370,13 +388,14 @@ def best_scores(scores: np.ndarray, picture_set: PictureSet, kinds: list) -> dic
     return report
 
 
-def deepened(small: keras.Model, height: int, width: int, class_count: int) -> keras.Model:
-    """The deep network holding the weights of `small` in the layers the two share, in order."""
-    model = classifier(height, width, class_count, deep=True)
-    shared = [layer for layer in model.layers if layer.weights and not layer.name.startswith("added_")]
-    kept = [layer for layer in small.layers if layer.weights]
+def deepened(shallower: keras.Model, height: int, width: int, class_count: int, depth: int) -> keras.Model:
+    """The network of `depth` holding the weights of `shallower`, of the depth before, in the layers the two share, in order."""
+    model = classifier(height, width, class_count, depth)
+    added = f"{ADDED_NAMES[depth - 1]}_"
+    shared = [layer for layer in model.layers if layer.weights and not layer.name.startswith(added)]
+    kept = [layer for layer in shallower.layers if layer.weights]
     if [type(layer) for layer in shared] != [type(layer) for layer in kept]:
-        sys.exit(f"{arguments.start_from} is not the small network")
+        sys.exit(f"{arguments.start_from} is not the network of depth {depth - 1}")
     for layer, weights in zip(shared, kept):
         layer.set_weights(weights.get_weights())
     return model
@@ -406,11 +425,13 @@ def trained(height: int, width: int, steps: int, watch: np.ndarray, watch_classe
     if arguments.resume is not None:
         model = resumed(arguments.resume, schedule, steps)
         done = int(model.optimizer.iterations.numpy()) // steps
+        if arguments.average and done != arguments.epochs:
+            sys.exit(f"--average needs {arguments.resume} kept after the last epoch, not after epoch {done}")
     else:
         if arguments.start_from is None:
             model = classifier(height, width, class_count)
         elif arguments.deepen:
-            model = deepened(keras.models.load_model(arguments.start_from), height, width, class_count)
+            model = deepened(keras.models.load_model(arguments.start_from), height, width, class_count, arguments.deepen)
         else:
             model = keras.models.load_model(arguments.start_from)
         model.compile(
@@ -433,6 +454,17 @@ def trained(height: int, width: int, steps: int, watch: np.ndarray, watch_classe
         verbose=2,
     )
     return model
+
+
+def averaged(model: keras.Model, others: list[Path]) -> None:
+    """Sets `model`'s weights, the normalisation statistics too, to the mean of its own and those of `others`.
+    Runs that go on from one model under photos of their own stay near enough to it, and to each other, for
+    their mean to be a sound model, steadier across the kinds of photo than each of them."""
+    kept = [model.get_weights()] + [keras.models.load_model(path).get_weights() for path in others]
+    if any([w.shape for w in weights] != [w.shape for w in kept[0]] for weights in kept):
+        sys.exit(f"{' '.join(map(str, others))}: not all of them are the network of {arguments.resume}")
+    means = [np.mean([weights[index].astype(np.float64) for weights in kept], axis=0) for index in range(len(kept[0]))]
+    model.set_weights([mean.astype(np.float32) for mean in means])
 
 
 def softening(model: keras.Model, watch: np.ndarray, budget: float) -> float:
@@ -487,6 +519,8 @@ def main() -> None:
     if arguments.stop_after:
         print(f"stopped after epoch {arguments.stop_after} of {arguments.epochs}; kept in {arguments.checkpoint}")
         return
+    if arguments.average:
+        averaged(model, arguments.average)
     temperature = softening(model, watch, arguments.no_stone_budget)
     if temperature != 1:
         soften(model, temperature)
