@@ -33,12 +33,12 @@ npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --c
 # photos in dim and harsh light and of nothing; the fourth is three runs, each carrying the third's
 # model into a network one layer deeper again, under a light of its own. A last run only averages
 # the weights of the fourth cycle's three float models, softens the scores as the watched photos
-# allow and converts the model (train.py --help). The second cycle
-# runs in two processes, stopped after its 14th epoch and resumed from the float model and
-# optimiser kept there, and the last run is a process of its own, as the shipped model's were: a
-# resumed run draws its random flips and dropout afresh (a Keras checkpoint keeps no random
-# state), so one that ran through would differ in the bits, and a run that trains and converts
-# in one process names one tensor of the file differently.
+# allow and converts the model (train.py --help). The second cycle runs in two processes, stopped
+# after its 14th epoch and resumed from the float model and optimiser kept there, and the last run
+# is a process of its own, as the shipped model's were: a resumed run draws its random flips and
+# dropout afresh (a Keras checkpoint keeps no random state), so one that ran through would differ
+# in the bits, and a run that trains and converts in one process names one tensor of the file
+# differently.
 "$venv/bin/python" tools/model/train.py \
   --dataset "$work/dataset" \
   --model "$work/first-cycle.tflite" \
@@ -105,8 +105,8 @@ for run in 1 2 3; do
   "$venv/bin/python" tools/model/train.py "${fourth[@]}" ${lights[run - 1]} --model "$work/fourth-$run.tflite" \
     --labels "$work/fourth-$run-label.txt" --report "$work/fourth-$run-report.json" --checkpoint "$work/fourth-$run.keras"
 done
-# shellcheck disable=SC2086 # the first run's light, whose cycle it resumes
-"$venv/bin/python" tools/model/train.py "${fourth[@]}" ${lights[0]} --model assets/model/model.tflite --labels assets/model/label.txt \
+# The last run trains nothing, so no light of its own: it takes the cycle's learning rate and epochs to resume.
+"$venv/bin/python" tools/model/train.py "${fourth[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
   --report "$work/report.json" --resume "$work/fourth-1.keras" --average "$work/fourth-2.keras" "$work/fourth-3.keras" \
   --no-stone-budget 0.09
 "$venv/bin/python" tools/model/robustness.py \
