@@ -463,8 +463,7 @@ def averaged(model: keras.Model, others: list[Path]) -> None:
     kept = [model.get_weights()] + [keras.models.load_model(path).get_weights() for path in others]
     if any([w.shape for w in weights] != [w.shape for w in kept[0]] for weights in kept):
         sys.exit(f"{' '.join(map(str, others))}: not all of them are the network of {arguments.resume}")
-    means = [np.mean([weights[index].astype(np.float64) for weights in kept], axis=0) for index in range(len(kept[0]))]
-    model.set_weights([mean.astype(np.float32) for mean in means])
+    model.set_weights([np.mean(same, axis=0, dtype=np.float64).astype(np.float32) for same in zip(*kept)])
 
 
 def softening(model: keras.Model, watch: np.ndarray, budget: float) -> float:
