@@ -25,20 +25,23 @@ fi
 
 npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --cutout-heldout 10 --cutout-side 192 \
   --render-train 100 --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
-# Four cosine cycles of the learning rate, each on photos of epochs of its own and each going on
+# Six cosine cycles of the learning rate, each on photos of epochs of its own and each going on
 # from the float model the one before keeps: the first trains the small network; the second
 # carries it into a deeper one (its added layers start near nothing), with colour casts along the
 # warm-cold axis and more photos of nothing; the third, at a lower rate, takes a quarter of its
 # photos of stones from the data set's pictures drawn as the catalogue draws its own, and more
 # photos in dim and harsh light and of nothing; the fourth is three runs, each carrying the third's
-# model into a network one layer deeper again, under a light of its own. A last run only averages
-# the weights of the fourth cycle's three float models, softens the scores as the watched photos
-# allow and converts the model (train.py --help). The second cycle runs in two processes, stopped
-# after its 14th epoch and resumed from the float model and optimiser kept there, and the last run
-# is a process of its own, as the shipped model's were: a resumed run draws its random flips and
-# dropout afresh (a Keras checkpoint keeps no random state), so one that ran through would differ
-# in the bits, and a run that trains and converts in one process names one tensor of the file
-# differently.
+# model into a network one layer deeper again, under a light of its own, and a run that keeps the
+# mean of their weights; the fifth is three runs again, each carrying that mean, its added layers
+# left out, into the small network reading the picture twice, whole and its centre enlarged, and
+# a run that keeps their mean; the sixth, at a lower rate, is three runs going on from that. A
+# last run only averages the weights of the sixth cycle's three float models, softens the scores
+# as the watched photos allow and converts the model (train.py --help). The second cycle runs in
+# two processes, stopped after its 14th epoch and resumed from the float model and optimiser kept
+# there, and the last run is a process of its own, as the shipped model's were: a resumed run
+# draws its random flips and dropout afresh (a Keras checkpoint keeps no random state), so one
+# that ran through would differ in the bits, and a run that trains and converts in one process
+# names one tensor of the file differently.
 "$venv/bin/python" tools/model/train.py \
   --dataset "$work/dataset" \
   --model "$work/first-cycle.tflite" \
@@ -82,32 +85,50 @@ third=(
 )
 "$venv/bin/python" tools/model/train.py "${third[@]}" --model "$work/third.tflite" --labels "$work/third-label.txt" \
   --report "$work/third-report.json" --checkpoint "$work/third.keras"
-fourth=(
+# What the runs of the fourth, fifth and sixth cycles share.
+later=(
   --dataset "$work/dataset"
-  --start-from "$work/third.keras"
-  --deepen 2
   --white-balance
   --render-share 0.25
   --epochs 12
-  --rate 5e-4
   --no-stone-photos 14000
   --threads "$threads"
   --jobs "$drawers"
 )
-# The three runs of the fourth cycle and the light of their photos.
+fourth=("${later[@]}" --start-from "$work/third.keras" --deepen 2 --rate 5e-4)
+fifth=("${later[@]}" --start-from "$work/fourth.keras" --two-view --rate 1e-3)
+sixth=("${later[@]}" --start-from "$work/fifth.keras" --rate 5e-4)
+# The light of the photos of each run of the fourth, fifth and sixth cycles.
 lights=(
-  "--dim-share 0.3 --harsh-share 0.4 --first-epoch 136"
-  "--dim-share 0.3 --harsh-share 0.5 --harsh-limits 1.9 1.7 --first-epoch 148"
-  "--careful-share 0.2 --dim-share 0.35 --harsh-share 0.5 --harsh-limits 1.9 1.7 --first-epoch 160"
+  "--dim-share 0.3 --harsh-share 0.4"
+  "--dim-share 0.3 --harsh-share 0.5 --harsh-limits 1.9 1.7"
+  "--careful-share 0.2 --dim-share 0.35 --harsh-share 0.5 --harsh-limits 1.9 1.7"
 )
-for run in 1 2 3; do
-  # shellcheck disable=SC2086 # each light is a list of options
-  "$venv/bin/python" tools/model/train.py "${fourth[@]}" ${lights[run - 1]} --model "$work/fourth-$run.tflite" \
-    --labels "$work/fourth-$run-label.txt" --report "$work/fourth-$run-report.json" --checkpoint "$work/fourth-$run.keras"
-done
-# The last run trains nothing, so no light of its own: it takes the cycle's learning rate and epochs to resume.
-"$venv/bin/python" tools/model/train.py "${fourth[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
-  --report "$work/report.json" --resume "$work/fourth-1.keras" --average "$work/fourth-2.keras" "$work/fourth-3.keras" \
+# cycle NAME FIRST_EPOCH OPTION...: the three runs of a cycle of 12 epochs, the first drawing the
+# photos of epochs FIRST_EPOCH on, and each run the next 12.
+cycle() {
+  local name=$1 first=$2 run
+  shift 2
+  for run in 1 2 3; do
+    # shellcheck disable=SC2086 # each light is a list of options
+    "$venv/bin/python" tools/model/train.py "$@" ${lights[run - 1]} --first-epoch $((first + 12 * (run - 1))) \
+      --model "$work/$name-$run.tflite" --labels "$work/$name-$run-label.txt" --report "$work/$name-$run-report.json" \
+      --checkpoint "$work/$name-$run.keras"
+  done
+}
+# A run that averages trains nothing, so it has no light of its own: it takes the cycle's learning
+# rate and epochs to resume.
+cycle fourth 136 "${fourth[@]}"
+"$venv/bin/python" tools/model/train.py "${fourth[@]}" --model "$work/fourth.tflite" --labels "$work/fourth-label.txt" \
+  --report "$work/fourth-report.json" --resume "$work/fourth-1.keras" --average "$work/fourth-2.keras" "$work/fourth-3.keras" \
+  --no-stone-budget 0.09 --checkpoint "$work/fourth.keras"
+cycle fifth 172 "${fifth[@]}"
+"$venv/bin/python" tools/model/train.py "${fifth[@]}" --model "$work/fifth.tflite" --labels "$work/fifth-label.txt" \
+  --report "$work/fifth-report.json" --resume "$work/fifth-1.keras" --average "$work/fifth-2.keras" "$work/fifth-3.keras" \
+  --no-stone-budget 0.09 --checkpoint "$work/fifth.keras"
+cycle sixth 208 "${sixth[@]}"
+"$venv/bin/python" tools/model/train.py "${sixth[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
+  --report "$work/report.json" --resume "$work/sixth-1.keras" --average "$work/sixth-2.keras" "$work/sixth-3.keras" \
   --no-stone-budget 0.09
 "$venv/bin/python" tools/model/robustness.py \
   --dataset "$work/dataset" \

@@ -60,6 +60,12 @@ def parse_arguments() -> argparse.Namespace:
         help="go on from --start-from, a network of the depth before, in the network of this depth (1 if not given): "
         "its layers keep their weights, and the added ones start near nothing",
     )
+    parser.add_argument(
+        "--two-view",
+        action="store_true",
+        help="go on from --start-from in the small network (depth 0) reading the picture twice, whole and its centre enlarged "
+        "(two_view): the layers it shares with the one started from keep their weights, the others are left out",
+    )
     parser.add_argument("--white-balance", action="store_true", help="draw colour casts along the warm-cold axis (photos.draw)")
     light = photos.Light()
     parser.add_argument("--careful-share", type=float, default=light.careful, help="the share of training photos taken with care")
@@ -88,7 +94,11 @@ def parse_arguments() -> argparse.Namespace:
     parser.add_argument("--batch", type=int, default=64)
     parser.add_argument("--threads", type=int, default=4, help="CPU threads for TensorFlow")
     parser.add_argument("--jobs", type=int, default=4, help="processes that draw the photos")
-    parser.add_argument("--checkpoint", type=Path, help="where to keep the float model after each epoch (none if not given)")
+    parser.add_argument(
+        "--checkpoint",
+        type=Path,
+        help="where to keep the float model after each epoch, or with --average the mean, before it is softened (none if not given)",
+    )
     parser.add_argument(
         "--resume",
         type=Path,
@@ -118,7 +128,9 @@ def parse_arguments() -> argparse.Namespace:
     parsed = parser.parse_args()
     if parsed.stop_after and (parsed.checkpoint is None or not 0 < parsed.stop_after < parsed.epochs):
         parser.error("--stop-after needs a --checkpoint and an epoch before the last")
-    if parsed.average and (parsed.resume is None or parsed.checkpoint is not None or parsed.stop_after):
+    if parsed.two_view and (parsed.start_from is None or parsed.deepen):
+        parser.error("--two-view needs a --start-from, and deepens nothing")
+    if parsed.average and (parsed.resume is None or parsed.stop_after):
         parser.error("--average needs a --resume of a run's last epoch, and trains nothing")
     return parsed
 
@@ -259,6 +271,43 @@ def classifier(height: int, width: int, class_count: int, depth: int = 0) -> ker
     return keras.Model(pictures, scores)
 
 
+# The second view of a two-view network: the centre of the picture enlarged 1.4 times, so that a
+# small stone lying there covers more of the features. The network's scores are the mean of this
+# view's and the whole picture's, where a large stone is still seen whole. A network of one view,
+# however long trained on small stones, names them far less often than it names them enlarged.
+CENTRE = 80
+ENLARGED = 112
+
+
+def two_view(single: keras.Model, height: int, width: int) -> keras.Model:
+    """`single`, taking pictures of any size, reading the whole picture and its enlarged centre: the mean of the two views' scores."""
+    pictures = keras.Input((height, width, 3))
+    centre = layers.Cropping2D(((height - CENTRE) // 2, (width - CENTRE) // 2))(pictures)
+    centre = layers.Resizing(ENLARGED, ENLARGED, "bilinear", name="centre")(centre)
+    return keras.Model(pictures, layers.Average()([single(pictures), single(centre)]))
+
+
+def viewing_twice(trained: keras.Model, height: int, width: int, class_count: int) -> keras.Model:
+    """The two-view small network holding `trained`'s weights in the layers it shares with it, in order."""
+    single = classifier(None, None, class_count)
+    added = tuple(f"{name}_" for name in ADDED_NAMES)
+    kept = [layer for layer in trained.layers if layer.weights and not layer.name.startswith(added)]
+    carry([layer for layer in single.layers if layer.weights], kept, "a one-view network")
+    return two_view(single, height, width)
+
+
+def scoring(model: keras.Model) -> tuple[list[keras.Model], layers.Dense]:
+    """Models of the features that each view of `model` gives the layer scoring them, and that layer."""
+    readers = [layer for layer in model.layers if isinstance(layer, keras.Model)]
+    if not readers:
+        head = model.layers[-1]
+        return [keras.Model(model.inputs, head.input)], head
+    (single,) = readers
+    head = single.layers[-1]
+    features = keras.Model(single.inputs, head.input)
+    return [keras.Model(model.inputs, features(view)) for view in (model.inputs[0], model.get_layer("centre").output)], head
+
+
 def targets(classes: np.ndarray, class_count: int) -> np.ndarray:
     """One-hot for a stone; the same score for every stone for a photo of nothing."""
     expected = np.full((classes.size, class_count), 1 / class_count, np.float32)
@@ -388,16 +437,21 @@ def best_scores(scores: np.ndarray, picture_set: PictureSet, kinds: list) -> dic
     return report
 
 
+def carry(into: list, kept: list, started: str) -> None:
+    """Sets the weights of the layers `into` to those of the layers `kept`, in order, when the two are layers of the
+    same kinds; exits naming the --start-from as not `started` when not."""
+    if [type(layer) for layer in into] != [type(layer) for layer in kept]:
+        sys.exit(f"{arguments.start_from} is not {started}")
+    for layer, weights in zip(into, kept):
+        layer.set_weights(weights.get_weights())
+
+
 def deepened(shallower: keras.Model, height: int, width: int, class_count: int, depth: int) -> keras.Model:
     """The network of `depth` holding the weights of `shallower`, of the depth before, in the layers the two share, in order."""
     model = classifier(height, width, class_count, depth)
     added = f"{ADDED_NAMES[depth - 1]}_"
     shared = [layer for layer in model.layers if layer.weights and not layer.name.startswith(added)]
-    kept = [layer for layer in shallower.layers if layer.weights]
-    if [type(layer) for layer in shared] != [type(layer) for layer in kept]:
-        sys.exit(f"{arguments.start_from} is not the network of depth {depth - 1}")
-    for layer, weights in zip(shared, kept):
-        layer.set_weights(weights.get_weights())
+    carry(shared, [layer for layer in shallower.layers if layer.weights], f"the network of depth {depth - 1}")
     return model
 
 
@@ -430,6 +484,8 @@ def trained(height: int, width: int, steps: int, watch: np.ndarray, watch_classe
     else:
         if arguments.start_from is None:
             model = classifier(height, width, class_count)
+        elif arguments.two_view:
+            model = viewing_twice(keras.models.load_model(arguments.start_from), height, width, class_count)
         elif arguments.deepen:
             model = deepened(keras.models.load_model(arguments.start_from), height, width, class_count, arguments.deepen)
         else:
@@ -468,19 +524,21 @@ def averaged(model: keras.Model, others: list[Path]) -> None:
 
 def softening(model: keras.Model, watch: np.ndarray, budget: float) -> float:
     """The largest temperature of the scores (logits divided by it) that leaves at most `budget` of the watched
-    stone photos below the not-found threshold: a photo of nothing then falls below it more often, and the order
-    of the stones never changes."""
+    stone photos below the not-found threshold: a photo of nothing then falls below it more often. The order of the
+    stones never changes in a network of one view, and seldom in one of two, whose scores are the mean of the views'."""
     if budget <= 0:
         return 1.0
-    head = model.layers[-1]
-    features = keras.Model(model.inputs, head.input).predict(watch, batch_size=256, verbose=0)
+    views, head = scoring(model)
     kernel, bias = head.get_weights()
-    logits = features @ kernel + bias
+    logits = [view.predict(watch, batch_size=256, verbose=0) @ kernel + bias for view in views]
     chosen = 1.0
     for temperature in np.arange(1.0, 4.001, 0.05):
-        scaled = logits / temperature
-        scaled -= scaled.max(axis=1, keepdims=True)
-        best = 1 / np.exp(scaled).sum(axis=1)
+        scores = []
+        for view in logits:
+            scaled = view / temperature
+            scaled = np.exp(scaled - scaled.max(axis=1, keepdims=True))
+            scores.append(scaled / scaled.sum(axis=1, keepdims=True))
+        best = np.mean(scores, axis=0).max(axis=1)
         if np.mean(best < THRESHOLD) > budget:
             break
         chosen = round(float(temperature), 2)
@@ -489,7 +547,7 @@ def softening(model: keras.Model, watch: np.ndarray, budget: float) -> float:
 
 def soften(model: keras.Model, temperature: float) -> None:
     """Divides the logits by `temperature`, folded into the last layer's weights."""
-    head = model.layers[-1]
+    _, head = scoring(model)
     kernel, bias = head.get_weights()
     head.set_weights([kernel / np.float32(temperature), bias / np.float32(temperature)])
 
@@ -520,6 +578,8 @@ def main() -> None:
         return
     if arguments.average:
         averaged(model, arguments.average)
+        if arguments.checkpoint is not None:
+            model.save(arguments.checkpoint)
     temperature = softening(model, watch, arguments.no_stone_budget)
     if temperature != 1:
         soften(model, temperature)
