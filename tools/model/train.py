@@ -525,7 +525,7 @@ def averaged(model: keras.Model, others: list[Path]) -> None:
 def softening(model: keras.Model, watch: np.ndarray, budget: float) -> float:
     """The largest temperature of the scores (logits divided by it) that leaves at most `budget` of the watched
     stone photos below the not-found threshold: a photo of nothing then falls below it more often. The order of the
-    stones never changes in a network of one view, and seldom in one of two, whose scores are the mean of the views'."""
+    stones never changes in a network of one view; in one of two, whose scores are the mean of the views', it may."""
     if budget <= 0:
         return 1.0
     views, head = scoring(model)
@@ -547,6 +547,8 @@ def softening(model: keras.Model, watch: np.ndarray, budget: float) -> float:
 
 def soften(model: keras.Model, temperature: float) -> None:
     """Divides the logits by `temperature`, folded into the last layer's weights."""
+    # Found through `scoring`, as in the runs that made the shipped model: the models built before conversion
+    # number the names of the converted file's tensors, so a run that builds fewer writes another file.
     _, head = scoring(model)
     kernel, bias = head.get_weights()
     head.set_weights([kernel / np.float32(temperature), bias / np.float32(temperature)])
