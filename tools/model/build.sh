@@ -25,7 +25,7 @@ fi
 
 npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --cutout-heldout 10 --cutout-side 192 \
   --render-train 100 --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
-# Six cosine cycles of the learning rate, each on photos of epochs of its own and each going on
+# Seven cosine cycles of the learning rate, each on photos of epochs of its own and each going on
 # from the float model the one before keeps: the first trains the small network; the second
 # carries it into a deeper one (its added layers start near nothing), with colour casts along the
 # warm-cold axis and more photos of nothing; the third, at a lower rate, takes a quarter of its
@@ -34,8 +34,9 @@ npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --c
 # model into a network one layer deeper again, under a light of its own, and a run that keeps the
 # mean of their weights; the fifth is three runs again, each carrying that mean, its added layers
 # left out, into the small network reading the picture twice, whole and its centre enlarged, and
-# a run that keeps their mean; the sixth, at a lower rate, is three runs going on from that. A
-# last run only averages the weights of the sixth cycle's three float models, softens the scores
+# a run that keeps their mean; the sixth, at half that rate, is three runs going on from that mean
+# and a run that keeps theirs; the seventh, at half the sixth's, is three runs going on from that.
+# A last run only averages the weights of the seventh cycle's three float models, softens the scores
 # as the watched photos allow and converts the model (train.py --help). The second cycle runs in
 # two processes, stopped after its 14th epoch and resumed from the float model and optimiser kept
 # there, and the last run is a process of its own, as the shipped model's were: a resumed run
@@ -85,7 +86,7 @@ third=(
 )
 "$venv/bin/python" tools/model/train.py "${third[@]}" --model "$work/third.tflite" --labels "$work/third-label.txt" \
   --report "$work/third-report.json" --checkpoint "$work/third.keras"
-# What the runs of the fourth, fifth and sixth cycles share.
+# What the runs of the fourth to seventh cycles share.
 later=(
   --dataset "$work/dataset"
   --white-balance
@@ -98,7 +99,8 @@ later=(
 fourth=("${later[@]}" --start-from "$work/third.keras" --deepen 2 --rate 5e-4)
 fifth=("${later[@]}" --start-from "$work/fourth.keras" --two-view --rate 1e-3)
 sixth=("${later[@]}" --start-from "$work/fifth.keras" --rate 5e-4)
-# The light of the photos of each run of the fourth, fifth and sixth cycles.
+seventh=("${later[@]}" --start-from "$work/sixth.keras" --rate 2.5e-4)
+# The light of the photos of each run of the fourth to seventh cycles.
 lights=(
   "--dim-share 0.3 --harsh-share 0.4"
   "--dim-share 0.3 --harsh-share 0.5 --harsh-limits 1.9 1.7"
@@ -127,8 +129,12 @@ cycle fifth 172 "${fifth[@]}"
   --report "$work/fifth-report.json" --resume "$work/fifth-1.keras" --average "$work/fifth-2.keras" "$work/fifth-3.keras" \
   --no-stone-budget 0.09 --checkpoint "$work/fifth.keras"
 cycle sixth 208 "${sixth[@]}"
-"$venv/bin/python" tools/model/train.py "${sixth[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
-  --report "$work/report.json" --resume "$work/sixth-1.keras" --average "$work/sixth-2.keras" "$work/sixth-3.keras" \
+"$venv/bin/python" tools/model/train.py "${sixth[@]}" --model "$work/sixth.tflite" --labels "$work/sixth-label.txt" \
+  --report "$work/sixth-report.json" --resume "$work/sixth-1.keras" --average "$work/sixth-2.keras" "$work/sixth-3.keras" \
+  --no-stone-budget 0.09 --checkpoint "$work/sixth.keras"
+cycle seventh 244 "${seventh[@]}"
+"$venv/bin/python" tools/model/train.py "${seventh[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
+  --report "$work/report.json" --resume "$work/seventh-1.keras" --average "$work/seventh-2.keras" "$work/seventh-3.keras" \
   --no-stone-budget 0.09
 "$venv/bin/python" tools/model/robustness.py \
   --dataset "$work/dataset" \
