@@ -133,9 +133,9 @@ cycle sixth 208 "${sixth[@]}"
   --report "$work/sixth-report.json" --resume "$work/sixth-1.keras" --average "$work/sixth-2.keras" "$work/sixth-3.keras" \
   --no-stone-budget 0.09 --checkpoint "$work/sixth.keras"
 cycle seventh 244 "${seventh[@]}"
-# The last run softens the scores further than the averaging runs before it: as far as a tenth of
-# the watched photos allow, since at 9 % blurred views with no stone were rejected less often than
-# the first model rejects them.
+# The last run softens the scores further than the averaging runs before it, leaving a tenth of the
+# watched photos of stones below the threshold instead of 9 %: at 9 %, blurred views with no stone
+# were rejected less often than the first model rejects them.
 "$venv/bin/python" tools/model/train.py "${seventh[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
   --report "$work/report.json" --resume "$work/seventh-1.keras" --average "$work/seventh-2.keras" "$work/seventh-3.keras" \
   --no-stone-budget 0.1
