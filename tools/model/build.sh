@@ -118,24 +118,26 @@ cycle() {
       --checkpoint "$work/$name-$run.keras"
   done
 }
-# A run that averages trains nothing, so it has no light of its own: it takes the cycle's learning
-# rate and epochs to resume.
+# mean NAME OPTION...: a run that keeps the mean of the weights of the cycle NAME's three float
+# models as NAME.keras. It trains nothing, so it has no light of its own: it takes the cycle's
+# learning rate and epochs to resume.
+mean() {
+  local name=$1
+  shift
+  "$venv/bin/python" tools/model/train.py "$@" --model "$work/$name.tflite" --labels "$work/$name-label.txt" \
+    --report "$work/$name-report.json" --resume "$work/$name-1.keras" --average "$work/$name-2.keras" "$work/$name-3.keras" \
+    --no-stone-budget 0.09 --checkpoint "$work/$name.keras"
+}
 cycle fourth 136 "${fourth[@]}"
-"$venv/bin/python" tools/model/train.py "${fourth[@]}" --model "$work/fourth.tflite" --labels "$work/fourth-label.txt" \
-  --report "$work/fourth-report.json" --resume "$work/fourth-1.keras" --average "$work/fourth-2.keras" "$work/fourth-3.keras" \
-  --no-stone-budget 0.09 --checkpoint "$work/fourth.keras"
+mean fourth "${fourth[@]}"
 cycle fifth 172 "${fifth[@]}"
-"$venv/bin/python" tools/model/train.py "${fifth[@]}" --model "$work/fifth.tflite" --labels "$work/fifth-label.txt" \
-  --report "$work/fifth-report.json" --resume "$work/fifth-1.keras" --average "$work/fifth-2.keras" "$work/fifth-3.keras" \
-  --no-stone-budget 0.09 --checkpoint "$work/fifth.keras"
+mean fifth "${fifth[@]}"
 cycle sixth 208 "${sixth[@]}"
-"$venv/bin/python" tools/model/train.py "${sixth[@]}" --model "$work/sixth.tflite" --labels "$work/sixth-label.txt" \
-  --report "$work/sixth-report.json" --resume "$work/sixth-1.keras" --average "$work/sixth-2.keras" "$work/sixth-3.keras" \
-  --no-stone-budget 0.09 --checkpoint "$work/sixth.keras"
+mean sixth "${sixth[@]}"
 cycle seventh 244 "${seventh[@]}"
-# The last run softens the scores further than the averaging runs before it, leaving a tenth of the
-# watched photos of stones below the threshold instead of 9 %: at 9 %, blurred views with no stone
-# were rejected less often than the first model rejects them.
+# The last run averages the seventh cycle's as `mean` does the others', and softens the scores
+# further, leaving a tenth of the watched photos of stones below the threshold instead of 9 %: at
+# 9 %, blurred views with no stone were rejected less often than the first model rejects them.
 "$venv/bin/python" tools/model/train.py "${seventh[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
   --report "$work/report.json" --resume "$work/seventh-1.keras" --average "$work/seventh-2.keras" "$work/seventh-3.keras" \
   --no-stone-budget 0.1

@@ -273,8 +273,8 @@ def classifier(height: int, width: int, class_count: int, depth: int = 0) -> ker
 
 # The second view of a two-view network: the centre of the picture enlarged 1.4 times, so that a
 # small stone lying there covers more of the features. The network's scores are the mean of this
-# view's and the whole picture's, where a large stone is still seen whole. A network of one view,
-# however long trained on small stones, names them far less often than it names them enlarged.
+# view's and the whole picture's, where a large stone is still seen whole. A network of one view
+# trained here on small stones named them far less often than it named them enlarged.
 CENTRE = 80
 ENLARGED = 112
 
