@@ -25,7 +25,7 @@ fi
 
 npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --cutout-heldout 10 --cutout-side 192 \
   --render-train 100 --heldout 40 --no-stone-heldout 50 --side 128 --jobs "$jobs"
-# Seven cosine cycles of the learning rate, each on photos of epochs of its own and each going on
+# Eight cosine cycles of the learning rate, each on photos of epochs of its own and each going on
 # from the float model the one before keeps: the first trains the small network; the second
 # carries it into a deeper one (its added layers start near nothing), with colour casts along the
 # warm-cold axis and more photos of nothing; the third, at a lower rate, takes a quarter of its
@@ -34,9 +34,10 @@ npx tsx tools/model/make_dataset.ts --out "$work/dataset" --cutout-train 360 --c
 # model into a network one layer deeper again, under a light of its own, and a run that keeps the
 # mean of their weights; the fifth is three runs again, each carrying that mean, its added layers
 # left out, into the small network reading the picture twice, whole and its centre enlarged, and
-# a run that keeps their mean; the sixth, at half that rate, is three runs going on from that mean
-# and a run that keeps theirs; the seventh, at half the sixth's, is three runs going on from that.
-# A last run only averages the weights of the seventh cycle's three float models, softens the scores
+# a run that keeps their mean; the sixth, at half that rate, and the seventh, at half the sixth's,
+# are each three runs going on from the mean before and a run that keeps theirs; the eighth, at the
+# seventh's rate, is three runs going on from that with a share of photos taken indoors on a phone.
+# A last run only averages the weights of the eighth cycle's three float models, softens the scores
 # as the watched photos allow and converts the model (train.py --help). The second cycle runs in
 # two processes, stopped after its 14th epoch and resumed from the float model and optimiser kept
 # there, and the last run is a process of its own, as the shipped model's were: a resumed run
@@ -86,7 +87,7 @@ third=(
 )
 "$venv/bin/python" tools/model/train.py "${third[@]}" --model "$work/third.tflite" --labels "$work/third-label.txt" \
   --report "$work/third-report.json" --checkpoint "$work/third.keras"
-# What the runs of the fourth to seventh cycles share.
+# What the runs of the fourth to eighth cycles share.
 later=(
   --dataset "$work/dataset"
   --white-balance
@@ -100,7 +101,8 @@ fourth=("${later[@]}" --start-from "$work/third.keras" --deepen 2 --rate 5e-4)
 fifth=("${later[@]}" --start-from "$work/fourth.keras" --two-view --rate 1e-3)
 sixth=("${later[@]}" --start-from "$work/fifth.keras" --rate 5e-4)
 seventh=("${later[@]}" --start-from "$work/sixth.keras" --rate 2.5e-4)
-# The light of the photos of each run of the fourth to seventh cycles.
+eighth=("${later[@]}" --start-from "$work/seventh.keras" --rate 2.5e-4 --indoor-share 0.3)
+# The light of the photos of each run of the fourth to eighth cycles.
 lights=(
   "--dim-share 0.3 --harsh-share 0.4"
   "--dim-share 0.3 --harsh-share 0.5 --harsh-limits 1.9 1.7"
@@ -135,11 +137,13 @@ mean fifth "${fifth[@]}"
 cycle sixth 208 "${sixth[@]}"
 mean sixth "${sixth[@]}"
 cycle seventh 244 "${seventh[@]}"
-# The last run averages the seventh cycle's as `mean` does the others', and softens the scores
+mean seventh "${seventh[@]}"
+cycle eighth 280 "${eighth[@]}"
+# The last run averages the eighth cycle's as `mean` does the others', and softens the scores
 # further, leaving a tenth of the watched photos of stones below the threshold instead of 9 %: at
 # 9 %, blurred views with no stone were rejected less often than the first model rejects them.
-"$venv/bin/python" tools/model/train.py "${seventh[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
-  --report "$work/report.json" --resume "$work/seventh-1.keras" --average "$work/seventh-2.keras" "$work/seventh-3.keras" \
+"$venv/bin/python" tools/model/train.py "${eighth[@]}" --model assets/model/model.tflite --labels assets/model/label.txt \
+  --report "$work/report.json" --resume "$work/eighth-1.keras" --average "$work/eighth-2.keras" "$work/eighth-3.keras" \
   --no-stone-budget 0.1
 "$venv/bin/python" tools/model/robustness.py \
   --dataset "$work/dataset" \

@@ -91,6 +91,8 @@ class Light:
     # The highest exposure and contrast of a photo in harsh light.
     harsh_exposure: float = 1.6
     harsh_contrast: float = 1.5
+    # Of the photos not taken with care, those taken indoors on a phone (`indoors`).
+    indoor: float = 0.0
 
 
 def draw(rng: np.random.Generator, stone: int | None, white_balance: bool = False, light: Light = Light()) -> Photo:
@@ -141,7 +143,7 @@ def draw(rng: np.random.Generator, stone: int | None, white_balance: bool = Fals
         blur = 0.0 if rng.random() < 0.3 else _log_uniform(rng, 0.3, 4.0)
         noise = 0.0 if rng.random() < 0.2 else _log_uniform(rng, 0.5, 40.0)
         quality = int(rng.integers(10, 99)) if rng.random() < 0.6 else int(rng.integers(60, 99))
-    return Photo(
+    photo = Photo(
         width=width,
         height=height,
         ground=ground,
@@ -162,6 +164,35 @@ def draw(rng: np.random.Generator, stone: int | None, white_balance: bool = Fals
         noise=noise,
         quality=quality,
         reduction=reduction,
+    )
+    # Without indoor photos in the mix no number is drawn for them, so that the other photos stay as they were.
+    if light.indoor > 0 and not careful and rng.random() < light.indoor:
+        return indoors(rng, photo)
+    return photo
+
+
+def indoors(rng: np.random.Generator, photo: Photo) -> Photo:
+    """`photo` as a phone takes it indoors: at the camera's size and 3:4, under a warm lamp, a little dim, soft and noisy."""
+    side = int(rng.integers(480, 1281))
+    longer = side * 4 // 3
+    width, height = (side, longer) if rng.random() < 0.7 else (longer, side)
+    warmth = rng.uniform(0.03, 0.22)
+    tint = rng.uniform(-0.04, 0.04)
+    return dataclasses.replace(
+        photo,
+        width=width,
+        height=height,
+        exposure=float(rng.uniform(0.5, 1.0)),
+        gamma=_log_uniform(rng, 0.85, 1.2),
+        contrast=float(rng.uniform(0.75, 1.15)),
+        red_gain=math.exp(warmth + tint),
+        blue_gain=math.exp(-warmth - rng.uniform(0.0, 0.06) + tint),
+        blur=_log_uniform(rng, 0.5, 2.2),
+        noise=float(rng.uniform(2, 12)),
+        quality=int(rng.integers(50, 93)),
+        # Half are decoded whole; the others at the smallest size a browser decodes a large JPEG at
+        # that keeps the model's side of 128.
+        reduction=1 if rng.random() < 0.5 else max(r for r in (1, 2, 4, 8) if side // r >= 128),
     )
 
 

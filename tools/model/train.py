@@ -82,6 +82,12 @@ def parse_arguments() -> argparse.Namespace:
         help="the highest exposure and contrast of training photos in harsh light",
     )
     parser.add_argument(
+        "--indoor-share",
+        type=float,
+        default=light.indoor,
+        help="the share of the training photos not taken with care that are taken indoors on a phone (photos.indoors)",
+    )
+    parser.add_argument(
         "--render-share",
         type=float,
         default=0.0,
@@ -203,7 +209,9 @@ Drawing.white_balance = arguments.white_balance
 Drawing.cutouts = read_cutouts(arguments.dataset, "cutout-train", description["cutOutSide"])
 Drawing.by_class = [Drawing.cutouts.of_class(index) for index in range(len(description["labels"]))]
 exposure, contrast = arguments.harsh_limits
-Drawing.light = photos.Light(arguments.careful_share, arguments.dim_share, arguments.harsh_share, exposure, contrast)
+Drawing.light = photos.Light(
+    arguments.careful_share, arguments.dim_share, arguments.harsh_share, exposure, contrast, arguments.indoor_share
+)
 Drawing.render_share = arguments.render_share
 if arguments.render_share > 0:
     renders_set = read_set(arguments.dataset, "render-train", Drawing.side, Drawing.side)
