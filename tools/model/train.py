@@ -210,7 +210,12 @@ Drawing.cutouts = read_cutouts(arguments.dataset, "cutout-train", description["c
 Drawing.by_class = [Drawing.cutouts.of_class(index) for index in range(len(description["labels"]))]
 exposure, contrast = arguments.harsh_limits
 Drawing.light = photos.Light(
-    arguments.careful_share, arguments.dim_share, arguments.harsh_share, exposure, contrast, arguments.indoor_share
+    careful=arguments.careful_share,
+    dim=arguments.dim_share,
+    harsh=arguments.harsh_share,
+    harsh_exposure=exposure,
+    harsh_contrast=contrast,
+    indoor=arguments.indoor_share,
 )
 Drawing.render_share = arguments.render_share
 if arguments.render_share > 0:
